@@ -1,0 +1,78 @@
+import { createPublicKey, verify } from 'node:crypto';
+
+export type SignatureHeaders = {
+  signature?: string;
+  timestamp?: string;
+  nonce?: string;
+  publicKey?: string;
+};
+
+export type SignatureCheck = { ok: true; publicKey: string } | { ok: false; reason: string };
+
+const HEX_KEY = /^[0-9a-fA-F]{64}$/;
+
+/** The text a signed request signs: timestamp, nonce, method, path and body joined by ":". */
+export function signingString(
+  timestamp: string,
+  nonce: string,
+  method: string,
+  path: string,
+  body: string,
+): string {
+  return `${timestamp}:${nonce}:${method.toUpperCase()}:${path}:${body}`;
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export function signatureHeaders(
+  headers: Record<string, string | string[] | undefined>,
+): SignatureHeaders {
+  return {
+    signature: headerText(headers['x-signature']),
+    timestamp: headerText(headers['x-timestamp']),
+    nonce: headerText(headers['x-nonce']),
+    publicKey: headerText(headers['x-public-key']),
+  };
+}
+
+/** Verifies an Ed25519 signature (Base64) of `text` with a 64-hex-digit public key, using Node's crypto. */
+export function verifyEd25519(
+  text: string,
+  signatureBase64: string,
+  publicKeyHex: string,
+): boolean {
+  if (!HEX_KEY.test(publicKeyHex)) return false;
+  const signature = Buffer.from(signatureBase64, 'base64');
+  if (signature.length !== 64) return false;
+  const key = createPublicKey({
+    key: { kty: 'OKP', crv: 'Ed25519', x: Buffer.from(publicKeyHex, 'hex').toString('base64url') },
+    format: 'jwk',
+  });
+  return verify(null, Buffer.from(text, 'utf8'), key, signature);
+}
+
+/**
+ * Checks a signed request: rebuilds its signing text from the request as it arrived and verifies
+ * `X-Signature` against `X-Public-Key`.
+ */
+export function checkSignedRequest(request: {
+  method: string;
+  path: string;
+  body: string;
+  headers: Record<string, string | string[] | undefined>;
+}): SignatureCheck {
+  const h = signatureHeaders(request.headers);
+  if (!h.signature || !h.timestamp || !h.nonce || !h.publicKey) {
+    return { ok: false, reason: 'missing signature headers' };
+  }
+  const text = signingString(h.timestamp, h.nonce, request.method, request.path, request.body);
+  try {
+    return verifyEd25519(text, h.signature, h.publicKey)
+      ? { ok: true, publicKey: h.publicKey }
+      : { ok: false, reason: 'signature does not match' };
+  } catch {
+    return { ok: false, reason: 'signature could not be checked' };
+  }
+}

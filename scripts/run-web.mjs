@@ -1,0 +1,27 @@
+#!/usr/bin/env node
+// Runs the app in the browser against the dev service: both start here and stop together.
+import { spawn } from 'node:child_process';
+
+const port = process.env.DEV_SERVICE_PORT ?? '8787';
+const env = {
+  ...process.env,
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_SERVICE_URL: process.env.EXPO_PUBLIC_SERVICE_URL ?? `http://127.0.0.1:${port}`,
+  DEV_SERVICE_PORT: port,
+};
+
+const children = [
+  spawn('npx', ['tsx', 'devservice/main.ts'], { stdio: 'inherit', env }),
+  spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], { stdio: 'inherit', env }),
+];
+
+let stopping = false;
+function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exitCode = code;
+}
+for (const child of children) child.on('exit', (code) => stopAll(code ?? 0));
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));

@@ -1,0 +1,24 @@
+/**
+ * Every key of the on-phone key-value store, named once. Keys with a suffix (an event id,
+ * a version) are built by the functions below so their prefixes cannot drift apart.
+ */
+export const StoreKeys = {
+  userToken: 'userToken',
+  publicKey: 'publicKey',
+  username: 'username',
+  userId: 'userId',
+  isRegistered: 'isRegistered',
+  encryptedPrivateKey: 'encryptedPrivateKey',
+  avatarUrl: 'avatarUrl',
+  userRadius: 'userRadius',
+} as const;
+
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+export const StoreKeyPrefixes = {
+  updateOffered: 'update_offered_v',
+} as const;
+
+export function updateOfferedKey(versionCode: string | number): string {
+  return `${StoreKeyPrefixes.updateOffered}${versionCode}`;
+}
