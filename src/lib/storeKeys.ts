@@ -8,8 +8,11 @@ export const StoreKeys = {
   username: 'username',
   userId: 'userId',
   isRegistered: 'isRegistered',
+  authComplete: 'authComplete',
   encryptedPrivateKey: 'encryptedPrivateKey',
   avatarUrl: 'avatarUrl',
+  /** Never written; removed on sign-out in case an older build left it behind. */
+  privateKey: 'privateKey',
   userRadius: 'userRadius',
 } as const;
 

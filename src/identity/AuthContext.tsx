@@ -1,0 +1,26 @@
+import { createContext, useContext } from 'react';
+
+/** The sign-in state that every screen reads through `useAuth`; `AuthProvider` fills it. */
+export type AuthContextValue = {
+  isAuthenticated: boolean;
+  username: string;
+  userId: string;
+  /** 64 lowercase hex digits, or null when none is stored. */
+  publicKey: string | null;
+  /** The stored key record as JSON text, not parsed. */
+  encryptedPrivateKey: string | null;
+  avatarUrl: string;
+  /** The decrypted 32-byte secret key: memory only, never stored. */
+  privateKey: Uint8Array | null;
+  setPrivateKey: (key: Uint8Array | null) => void;
+  setAvatarUrl: (url: string) => void;
+  logout: () => void;
+};
+
+export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within an AuthProvider');
+  return value;
+}
