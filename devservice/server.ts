@@ -2,11 +2,13 @@ import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { accountsArea } from './areas/accounts';
 import { registerControl } from './areas/control';
+import { eventsArea } from './areas/events';
 import { createContext, type DevArea, type DevContext } from './context';
 
 /** The service areas that the app talks to; each registers its own routes and state. */
-export const defaultAreas: DevArea[] = [];
+export const defaultAreas: DevArea[] = [accountsArea, eventsArea];
 
 export type DevServiceOptions = {
   port?: number;
