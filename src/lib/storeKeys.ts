@@ -14,14 +14,21 @@ export const StoreKeys = {
   /** Never written; removed on sign-out in case an older build left it behind. */
   privateKey: 'privateKey',
   userRadius: 'userRadius',
+  addressBook: 'p2p_address_book',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 
 export const StoreKeyPrefixes = {
   updateOffered: 'update_offered_v',
+  addressBookBackup: 'p2p_address_book_backup_',
 } as const;
 
 export function updateOfferedKey(versionCode: string | number): string {
   return `${StoreKeyPrefixes.updateOffered}${versionCode}`;
+}
+
+/** Where an address book that could not be read as a list is kept before it is replaced. */
+export function addressBookBackupKey(savedAt: number): string {
+  return `${StoreKeyPrefixes.addressBookBackup}${savedAt}`;
 }
