@@ -25,7 +25,10 @@ export async function lookupUsername(publicKey: string): Promise<UsernameLookup>
       body: JSON.stringify({ public_key: publicKey }),
     });
     const { json } = await readBody(response);
-    if (json === null) return { found: null, error: NOT_JSON };
+    if (json === null) {
+      log.warn('Ответ на запрос имени не в формате JSON, статус', response.status);
+      return { found: null, error: NOT_JSON };
+    }
     const answer: { success?: unknown; username?: unknown; avatar_url?: unknown } =
       typeof json === 'object' ? json : {};
     if (!response.ok || answer.success !== true) return { found: null, error: null };
