@@ -14,6 +14,8 @@ export const StoreKeys = {
   /** Never written; removed on sign-out in case an older build left it behind. */
   privateKey: 'privateKey',
   userRadius: 'userRadius',
+  notificationsEnabled: 'tessovar_notifications_enabled_v1',
+  mutedP2PNotifications: 'tessovar_muted_p2p_notifications_v1',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
