@@ -50,6 +50,20 @@ describe('browser notifications', () => {
     expect(FakeNotification.made).toHaveLength(count);
   });
 
+  it('goes on without an answer when the prompt is left open', async () => {
+    jest.useFakeTimers();
+    try {
+      global.Notification = class extends FakeNotification {
+        static override requestPermission = () => new Promise<NotificationPermission>(() => {});
+      };
+      const asked = phoneNotifications.requestPermission();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(await asked).toBe('undetermined');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows silently and closes what it showed', async () => {
     global.Notification = FakeNotification;
     FakeNotification.permission = 'granted';

@@ -7,6 +7,10 @@ import type {
 // the browser grants them, so only permission, showing, closing and vibration are real here.
 const shown = new Set<Notification>();
 
+// A browser's permission prompt is not modal and may stay unanswered for ever; the app goes on
+// with whatever is decided by then, so the notification list never waits on the prompt.
+const PROMPT_WAIT_MS = 1000;
+
 function browserNotifications(): typeof Notification | null {
   return typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
 }
@@ -24,7 +28,15 @@ export const phoneNotifications: PhoneNotificationsPlatform = {
   async requestPermission() {
     const api = browserNotifications();
     if (!api) return 'denied';
-    return toStatus(await api.requestPermission());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const undecided = new Promise<NotificationPermissionStatus>((resolve) => {
+      timer = setTimeout(() => resolve(toStatus(api.permission)), PROMPT_WAIT_MS);
+    });
+    try {
+      return await Promise.race([api.requestPermission().then(toStatus), undecided]);
+    } finally {
+      clearTimeout(timer);
+    }
   },
   async getChannel() {
     return null;
