@@ -5,10 +5,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { accountsArea } from './areas/accounts';
 import { registerControl } from './areas/control';
 import { eventsArea } from './areas/events';
+import { notificationsArea } from './areas/notifications';
 import { createContext, type DevArea, type DevContext } from './context';
 
 /** The service areas that the app talks to; each registers its own routes and state. */
-export const defaultAreas: DevArea[] = [accountsArea, eventsArea];
+export const defaultAreas: DevArea[] = [accountsArea, eventsArea, notificationsArea];
 
 export type DevServiceOptions = {
   port?: number;

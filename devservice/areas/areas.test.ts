@@ -40,4 +40,20 @@ describe('dev service accounts and events', () => {
     service.reset();
     expect((await fetch(`${service.url}/api/events/e%201`)).status).toBe(404);
   });
+
+  it("pages a user's notifications and counts the unread ones", async () => {
+    await post('/__control/notifications', {
+      user_id: key,
+      notifications: [{ id: 1, is_read: false }, { id: 2, is_read: true }, { id: 3 }],
+    });
+    const page = await fetch(`${service.url}/api/notifications?user_id=${key}&limit=2&offset=1`);
+    expect(await page.json()).toEqual({
+      notifications: [{ id: 2, is_read: true }, { id: 3 }],
+      total: 3,
+    });
+    const unread = await fetch(`${service.url}/api/notifications/unread?user_id=${key}`);
+    expect(await unread.json()).toEqual({ unread_count: 2 });
+    const other = await fetch(`${service.url}/api/notifications/unread?user_id=${'cd'.repeat(32)}`);
+    expect(await other.json()).toEqual({ unread_count: 0 });
+  });
 });

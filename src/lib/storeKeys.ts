@@ -15,6 +15,8 @@ export const StoreKeys = {
   privateKey: 'privateKey',
   userRadius: 'userRadius',
   addressBook: 'p2p_address_book',
+  notificationsEnabled: 'tessovar_notifications_enabled_v1',
+  mutedP2PNotifications: 'tessovar_muted_p2p_notifications_v1',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
