@@ -5,10 +5,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { accountsArea } from './areas/accounts';
 import { registerControl } from './areas/control';
 import { eventsArea } from './areas/events';
+import { locationArea } from './areas/location';
+import { updateArea } from './areas/update';
 import { createContext, type DevArea, type DevContext } from './context';
 
 /** The service areas that the app talks to; each registers its own routes and state. */
-export const defaultAreas: DevArea[] = [accountsArea, eventsArea];
+export const defaultAreas: DevArea[] = [accountsArea, eventsArea, locationArea, updateArea];
 
 export type DevServiceOptions = {
   port?: number;
