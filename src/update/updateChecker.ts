@@ -17,8 +17,9 @@ export type UpdateInfo = Record<string, unknown> & {
   version?: string;
   apk_url?: string;
   user_comment?: string;
-  force_update?: boolean;
-  force?: boolean;
+  /** Forced only when exactly true; the service may send other values. */
+  force_update?: unknown;
+  force?: unknown;
 };
 
 export function isForcedUpdate(update: UpdateInfo): boolean {
