@@ -5,11 +5,19 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { accountsArea } from './areas/accounts';
 import { registerControl } from './areas/control';
 import { eventsArea } from './areas/events';
+import { locationArea } from './areas/location';
 import { notificationsArea } from './areas/notifications';
+import { updateArea } from './areas/update';
 import { createContext, type DevArea, type DevContext } from './context';
 
 /** The service areas that the app talks to; each registers its own routes and state. */
-export const defaultAreas: DevArea[] = [accountsArea, eventsArea, notificationsArea];
+export const defaultAreas: DevArea[] = [
+  accountsArea,
+  eventsArea,
+  notificationsArea,
+  locationArea,
+  updateArea,
+];
 
 export type DevServiceOptions = {
   port?: number;

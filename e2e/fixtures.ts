@@ -37,6 +37,12 @@ export class ServiceControl {
     await this.request.post(`${E2E_SERVICE_URL}/__control/fail`, { data: { path, status, body } });
   }
 
+  /** The last reported position of each user id. */
+  async positions(): Promise<Record<string, { lat: number; lng: number; radius: number }>> {
+    const response = await this.request.get(`${E2E_SERVICE_URL}/__control/positions`);
+    return ((await response.json()) as { positions: Record<string, never> }).positions;
+  }
+
   async push(path: string, message: unknown): Promise<number> {
     const response = await this.request.post(`${E2E_SERVICE_URL}/__control/push`, {
       data: { path, message },

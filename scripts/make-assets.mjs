@@ -117,7 +117,41 @@ function brandMark(pinColor, innerColor) {
   };
 }
 
+/** A bell: a dome over a flared rim, with a clapper below; drawn white so it can be tinted. */
+function bell(color) {
+  const c = hex(color);
+  return (x, y) => {
+    const dx = Math.abs(x - 0.5);
+    const inDome = y > 0.18 && y < 0.72 && dx < 0.16 + (y - 0.18) * 0.32;
+    const inTop = Math.hypot(x - 0.5, y - 0.15) < 0.06;
+    const inRim = y >= 0.7 && y < 0.76 && dx < 0.36;
+    const inClapper = Math.hypot(x - 0.5, y - 0.83) < 0.07;
+    return inDome || inTop || inRim || inClapper ? [...c, 1] : null;
+  };
+}
+
+/** The power sign: an open ring with a bar through its gap, on a round button. */
+function powerButton(ringColor, faceColor) {
+  const ring = hex(ringColor);
+  const face = hex(faceColor);
+  return (x, y) => {
+    const dx = x - 0.5,
+      dy = y - 0.5;
+    const d = Math.hypot(dx, dy);
+    if (d > 0.46) return null;
+    const angle = Math.atan2(dx, -dy);
+    const inRing = Math.abs(d - 0.22) < 0.04 && Math.abs(angle) > 0.6;
+    const inBar = Math.abs(dx) < 0.04 && y > 0.2 && y < 0.5;
+    if (inRing || inBar) return [...ring, 1];
+    return [...face, d > 0.43 ? 0.6 : 1];
+  };
+}
+
 const outputs = [
+  ['Logo-light.png', 180, brandMark('#ffffff', '#0f0e0e'), null],
+  ['notification.png', 120, bell('#ffffff'), null],
+  ['button-on.png', 210, powerButton('#7CFC9A', '#26323d'), null],
+  ['button-off.png', 210, powerButton('#8a8a99', '#26323d'), null],
   // The splash logo, drawn at 120 points on the splash; 3x for dense screens.
   ['StartLogo.png', 360, brandMark('#66a9cf', '#1c1c26'), null],
   ['icon.png', 1024, brandMark('#66a9cf', '#1c1c26'), hex('#1c1c26')],

@@ -1,18 +1,231 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import ProfileModal from '../account/ProfileModal';
+import Settings from '../account/Settings';
+import AuthModal from '../auth/AuthModal';
 import { dark_theme } from '../config/theme';
+import { fetchEventById } from '../events/eventById';
+import { useAuth } from '../identity/AuthContext';
+import { BlockedAccountModal } from '../identity/BlockedAccountModal';
 import { useGenerateUserToken } from '../identity/userToken';
+import { on } from '../lib/eventBus';
+import { createLogger } from '../lib/logger';
+import { store } from '../lib/store';
+import { StoreKeys } from '../lib/storeKeys';
+import { sendLocationToServer } from '../location/positionReporter';
+import NotificationPanel from '../notifications/NotificationPanel';
+import { NotificationService } from '../notifications/NotificationService';
+import P2PChatModal, { type P2PChatHandle } from '../p2p/P2PChatModal';
+import UpdateModal from '../update/UpdateModal';
+import {
+  checkForUpdates,
+  isForcedUpdate,
+  markUpdateSkipped,
+  type UpdateInfo,
+} from '../update/updateChecker';
+import { initDeepLinkHandlers, type FocusMapPayload } from './deepLinks';
+import FrontMain, { type AppTab } from './FrontMain';
+import Headers from './Headers';
+import {
+  checkMigrationNeeded,
+  EventViewSlot,
+  FeedSlot,
+  MapSlot,
+  MigratePopupSlot,
+  MyMarkersSlot,
+  type Coordinates,
+  type MapHandle,
+  type ShownEvent,
+} from './pendingSlots';
 import Splash from './Splash';
+import { usePositionStartup } from './usePositionStartup';
+
+const log = createLogger('App');
 
 const MIN_VERTICAL_MARGIN = 10;
+const MIGRATION_CHECK_DELAYS_MS = [500, 1500];
+const P2P_HANDOVER_MS = 250;
+const FOCUS_ZOOM = 15;
+
+type P2PNotification = { type?: string; data?: { session_id?: unknown } | null };
+
+function unwrapEvent(body: unknown): ShownEvent | null {
+  if (!body || typeof body !== 'object') return null;
+  const wrapped = body as { event?: unknown; data?: unknown };
+  const event = wrapped.event ?? wrapped.data ?? body;
+  if (!event || typeof event !== 'object' || Object.keys(event).length === 0) return null;
+  return event as ShownEvent;
+}
+
+function coordinatesOf(record: ShownEvent): Coordinates | null {
+  const latitude = record.lat ?? record.latitude;
+  const longitude = record.lng ?? record.longitude;
+  if (
+    latitude === undefined ||
+    latitude === null ||
+    longitude === undefined ||
+    longitude === null
+  ) {
+    return null;
+  }
+  return { latitude: Number(latitude), longitude: Number(longitude) };
+}
+
+const reportFix = (latitude: number, longitude: number) => {
+  void sendLocationToServer(latitude, longitude);
+};
 
 export default function App() {
   useGenerateUserToken();
-  const [splashDone, setSplashDone] = useState(false);
+  const { isAuthenticated, logout } = useAuth();
   const insets = useSafeAreaInsets();
+
+  const [splashDone, setSplashDone] = useState(false);
+  const [userLocation, setUserLocation] = useState<Coordinates | null>(null);
+  const [activeTab, setActiveTab] = useState<AppTab>('map');
+  const [event, setEvent] = useState<ShownEvent | null>(null);
+  const [update, setUpdate] = useState<UpdateInfo | null>(null);
+  const [forceUpdate, setForceUpdate] = useState(false);
+
+  const [authOpen, setAuthOpen] = useState(false);
+  const [migrateOpen, setMigrateOpen] = useState(false);
+  const [updateOpen, setUpdateOpen] = useState(false);
+  const [eventOpen, setEventOpen] = useState(false);
+  const [profileOpen, setProfileOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [chatOpen, setChatOpen] = useState(false);
+
+  const mapRef = useRef<MapHandle | null>(null);
+  const chatRef = useRef<P2PChatHandle | null>(null);
+
+  const flyTo = useCallback((coordinates: Coordinates, zoom?: number) => {
+    mapRef.current?.flyTo({ ...coordinates, ...(zoom === undefined ? {} : { zoom }) });
+  }, []);
+
+  const showFix = useCallback((latitude: number, longitude: number) => {
+    setUserLocation({ latitude, longitude });
+  }, []);
+  usePositionStartup({ onShow: showFix, onReport: reportFix });
+
+  // Sign-in reaction. The migration timers are not cancelled: they act on the state that holds.
+  // Signing out closes the sign-in window; adjusted while rendering so no extra pass is needed.
+  const [seenAuthenticated, setSeenAuthenticated] = useState(isAuthenticated);
+  if (seenAuthenticated !== isAuthenticated) {
+    setSeenAuthenticated(isAuthenticated);
+    if (!isAuthenticated) setAuthOpen(false);
+  }
+  useEffect(() => {
+    if (!isAuthenticated) return;
+    for (const delay of MIGRATION_CHECK_DELAYS_MS) {
+      setTimeout(() => {
+        checkMigrationNeeded()
+          .then((needed) => {
+            if (needed) setMigrateOpen(true);
+          })
+          .catch((error: unknown) => log.warn('Ошибка проверки миграции:', error));
+      }, delay);
+    }
+  }, [isAuthenticated]);
+
+  // Notification reaction.
+  useEffect(() => {
+    const run = async () => {
+      await NotificationService.dismissAllSystemNotifications();
+      const publicKey = await store.get(StoreKeys.publicKey);
+      if (isAuthenticated && publicKey) await NotificationService.init(publicKey);
+      else NotificationService.reset();
+    };
+    run().catch((error: unknown) => log.error('Ошибка инициализации уведомлений:', error));
+  }, [isAuthenticated]);
+
+  // Update check, once the splash has ended.
+  useEffect(() => {
+    if (!splashDone) return;
+    let cancelled = false;
+    checkForUpdates()
+      .then((offer) => {
+        log.log('checkForUpdates вернул =', offer ? JSON.stringify(offer) : 'null');
+        if (cancelled || !offer) return;
+        setUpdate(offer);
+        setForceUpdate(isForcedUpdate(offer));
+        setUpdateOpen(true);
+      })
+      .catch((error: unknown) => log.warn('Ошибка проверки обновления:', (error as Error).message));
+    return () => {
+      cancelled = true;
+    };
+  }, [splashDone]);
+
+  useEffect(() => {
+    const stop = initDeepLinkHandlers();
+    return () => {
+      if (typeof stop === 'function') stop();
+    };
+  }, []);
+
+  useEffect(() => {
+    const offOpenMarker = on<string>('deepLink:openMarker', (eventId) => {
+      if (!eventId) return;
+      void fetchEventById(eventId).then((result) => {
+        if (result.ok) {
+          const record = unwrapEvent(result.body);
+          if (!record) return;
+          setEvent(record);
+          setEventOpen(true);
+        } else if (result.status !== null) {
+          log.warn('Event not found:', eventId);
+        } else {
+          log.warn('Error fetching event from deep link:', result.error.message);
+        }
+      });
+    });
+
+    const offFocusMap = on<FocusMapPayload | null>('deepLink:focusMap', (payload) => {
+      if (!payload || !payload.lat || !payload.lng) return;
+      flyTo({ latitude: payload.lat, longitude: payload.lng }, payload.zoom || FOCUS_ZOOM);
+      setEventOpen(false);
+      setActiveTab('map');
+    });
+
+    const offOpenChat = on<P2PNotification | null>('openP2PChat', (record) => {
+      setChatOpen(true);
+      setTimeout(() => {
+        const type = record?.type ?? '';
+        const sessionId = record?.data?.session_id;
+        const handle = chatRef.current;
+        if (!sessionId || type === 'p2p_chat_deleted') handle?.openDialogs?.();
+        else handle?.openSession?.(String(sessionId));
+      }, P2P_HANDOVER_MS);
+    });
+
+    return () => {
+      offOpenMarker();
+      offFocusMap();
+      offOpenChat();
+    };
+  }, [flyTo]);
+
+  const openEvent = (record: ShownEvent) => {
+    setEvent(record);
+    setEventOpen(true);
+  };
+  const openFromList = (record: ShownEvent) => {
+    openEvent(record);
+    setActiveTab('map');
+  };
+  const openFromPanel = (body: unknown) => {
+    if (!body || typeof body !== 'object') return;
+    const record = body as ShownEvent;
+    openFromList(record);
+    const coordinates = coordinatesOf(record);
+    if (coordinates) flyTo(coordinates, FOCUS_ZOOM);
+  };
+  const focusMarker = (coordinates: Coordinates) => flyTo(coordinates);
+  const backToMap = () => setActiveTab('map');
 
   if (!splashDone) {
     return <Splash onFinished={() => setSplashDone(true)} />;
@@ -31,8 +244,81 @@ export default function App() {
         },
       ]}
     >
-      <View style={styles.content} testID="content-area" />
+      <Headers
+        isAuth={isAuthenticated}
+        onLogout={logout}
+        onProfileModalOpen={() => setProfileOpen(true)}
+        onSettingsModalOpen={() => setSettingsOpen(true)}
+        onNotificationPress={() => setPanelOpen(true)}
+      />
+      <FrontMain
+        activeTab={activeTab}
+        onTabChange={setActiveTab}
+        onChatPress={() => (isAuthenticated ? setChatOpen(true) : setAuthOpen(true))}
+      />
+      <View style={styles.content} testID="content-area">
+        <MapSlot ref={mapRef} userLocation={userLocation} onMarkerClick={openEvent} />
+        {activeTab === 'feed' ? (
+          <FeedSlot
+            onClose={backToMap}
+            userLocation={userLocation}
+            onMarkerClick={openFromList}
+            onFocusMarker={focusMarker}
+          />
+        ) : null}
+        {activeTab === 'markers' ? (
+          <MyMarkersSlot
+            onClose={backToMap}
+            userLocation={userLocation}
+            onMarkerClick={openFromList}
+            onFocusMarker={focusMarker}
+          />
+        ) : null}
+      </View>
       <StatusBar style="auto" />
+      <AuthModal visible={authOpen} onClose={() => setAuthOpen(false)} />
+      <MigratePopupSlot
+        visible={migrateOpen}
+        onClose={() => setMigrateOpen(false)}
+        onMigrate={() => setMigrateOpen(false)}
+        onSkip={() => setMigrateOpen(false)}
+      />
+      <UpdateModal
+        visible={updateOpen}
+        update={update}
+        force={forceUpdate}
+        onClose={() => {
+          setUpdateOpen(false);
+          void markUpdateSkipped(update);
+        }}
+        onDownloadStart={() => undefined}
+        onDownloadComplete={() => undefined}
+      />
+      {event ? (
+        <EventViewSlot
+          event={event}
+          isVisible={eventOpen}
+          onClose={() => setEventOpen(false)}
+          onBackToLenta={() => {
+            setEventOpen(false);
+            setActiveTab('feed');
+          }}
+          onFocusMarker={focusMarker}
+        />
+      ) : null}
+      <ProfileModal
+        visible={profileOpen}
+        onClose={() => setProfileOpen(false)}
+        initialTab="profile"
+      />
+      <Settings visible={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      <NotificationPanel
+        visible={panelOpen}
+        onClose={() => setPanelOpen(false)}
+        onOpenEvent={openFromPanel}
+      />
+      <P2PChatModal ref={chatRef} isVisible={chatOpen} onClose={() => setChatOpen(false)} />
+      <BlockedAccountModal />
     </View>
   );
 }

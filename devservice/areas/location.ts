@@ -1,0 +1,39 @@
+import type { DevArea } from '../context';
+
+export type ReportedPosition = { user_id: string; lat: number; lng: number; radius: number };
+
+/** The last reported position of each user id. */
+export const positions = new Map<string, ReportedPosition>();
+let reports = 0;
+
+export const locationArea: DevArea = (app, ctx) => {
+  ctx.onReset(() => {
+    positions.clear();
+    reports = 0;
+  });
+
+  app.post<{ Body: Partial<ReportedPosition> }>('/api/location/update', async (request, reply) => {
+    const { user_id, lat, lng, radius } = request.body ?? {};
+    if (
+      typeof user_id !== 'string' ||
+      !user_id ||
+      typeof lat !== 'number' ||
+      typeof lng !== 'number'
+    ) {
+      return reply.code(400).send({ detail: 'user_id, lat and lng are required' });
+    }
+    reports++;
+    positions.set(user_id, {
+      user_id,
+      lat,
+      lng,
+      radius: typeof radius === 'number' ? radius : 1000,
+    });
+    return { status: 'ok' };
+  });
+
+  app.get('/__control/positions', async () => ({
+    positions: Object.fromEntries(positions),
+    reports,
+  }));
+};

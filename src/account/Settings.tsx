@@ -1,0 +1,136 @@
+import Slider from '@react-native-community/slider';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { dark_theme } from '../config/theme';
+import { emit } from '../lib/eventBus';
+import { createLogger } from '../lib/logger';
+import { store } from '../lib/store';
+import { StoreKeys } from '../lib/storeKeys';
+import { NotificationService } from '../notifications/NotificationService';
+
+const log = createLogger('Settings');
+
+export const MIN_RADIUS_KM = 1;
+export const MAX_RADIUS_KM = 10;
+
+/** A typed radius as a whole number of kilometres within 1..10; anything else is 1. */
+export function readRadiusField(text: string): number {
+  const km = parseInt(text, 10);
+  if (Number.isNaN(km)) return MIN_RADIUS_KM;
+  return Math.min(MAX_RADIUS_KM, Math.max(MIN_RADIUS_KM, km));
+}
+
+type Props = { visible: boolean; onClose: () => void };
+
+/** The settings window in its least form: the display radius and the notifications switch. */
+export default function Settings({ visible, onClose }: Props) {
+  const [radius, setRadius] = useState(MIN_RADIUS_KM);
+  const [field, setField] = useState(String(MIN_RADIUS_KM));
+  const [notificationsOn, setNotificationsOn] = useState(() =>
+    NotificationService.isNotificationsEnabled(),
+  );
+
+  useEffect(() => {
+    if (!visible) return;
+    let active = true;
+    NotificationService.loadNotificationsEnabled()
+      .then(() => {
+        if (active) setNotificationsOn(NotificationService.isNotificationsEnabled());
+      })
+      .catch((error: unknown) => log.warn('Не удалось прочитать настройку уведомлений:', error));
+    store
+      .get(StoreKeys.userRadius)
+      .then((text) => {
+        if (!active || !text) return;
+        const km = readRadiusField(text);
+        setRadius(km);
+        setField(String(km));
+      })
+      .catch((error: unknown) => log.warn('Не удалось прочитать радиус:', error));
+    return () => {
+      active = false;
+    };
+  }, [visible]);
+
+  const apply = (km: number) => {
+    setRadius(km);
+    setField(String(km));
+    // Listeners take the radius from the announcement, so it does not wait for the write.
+    store
+      .set(StoreKeys.userRadius, String(km))
+      .catch((error: unknown) => log.warn('Не удалось сохранить радиус:', error));
+    emit('radiusChanged', km);
+  };
+
+  const switchNotifications = (enabled: boolean) => {
+    setNotificationsOn(enabled);
+    NotificationService.setNotificationsEnabled(enabled).catch((error: unknown) =>
+      log.warn('Не удалось сохранить настройку уведомлений:', error),
+    );
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.screen} testID="settings-modal">
+        <View style={styles.head}>
+          <Text style={styles.title}>Настройки</Text>
+          <Pressable onPress={onClose} testID="settings-close" accessibilityRole="button">
+            <Text style={styles.close}>✕</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.label}>Радиус отображения, км</Text>
+        <View style={styles.row}>
+          <Slider
+            testID="radius-slider"
+            style={styles.slider}
+            minimumValue={MIN_RADIUS_KM}
+            maximumValue={MAX_RADIUS_KM}
+            step={1}
+            value={radius}
+            onValueChange={(value) => apply(Math.round(value))}
+            minimumTrackTintColor={dark_theme.primary}
+            maximumTrackTintColor={dark_theme.border}
+          />
+          <TextInput
+            testID="radius-field"
+            style={styles.field}
+            value={field}
+            onChangeText={setField}
+            onBlur={() => apply(readRadiusField(field))}
+            keyboardType="number-pad"
+            maxLength={2}
+          />
+        </View>
+        <View style={styles.row}>
+          <Text style={[styles.label, styles.switchLabel]}>Уведомления</Text>
+          <Switch
+            testID="notifications-switch"
+            value={notificationsOn}
+            onValueChange={switchNotifications}
+            trackColor={{ true: dark_theme.primary, false: dark_theme.border }}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 20, gap: 16, backgroundColor: dark_theme.background_main },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontSize: 22, fontWeight: 'bold', color: dark_theme.text },
+  close: { fontSize: 24, color: dark_theme.text },
+  label: { fontSize: 16, color: dark_theme.textSecondary },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  slider: { flex: 1, height: 40 },
+  switchLabel: { flex: 1 },
+  field: {
+    width: 56,
+    padding: 8,
+    borderRadius: 8,
+    textAlign: 'center',
+    color: dark_theme.inputText,
+    backgroundColor: dark_theme.inputBackground,
+  },
+});

@@ -1,0 +1,78 @@
+/**
+ * The slots of the root screen that their own features fill: the map view, the feed, the own
+ * markers list, the event view, the migration prompt and the migration check. Until then each
+ * holds its place with the inputs it will receive, so plugging the real one in changes only the
+ * import in App.
+ */
+import { useImperativeHandle, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppTab } from './FrontMain';
+
+export type Coordinates = { latitude: number; longitude: number };
+
+/** An event as the service sends it; the event record's own module will type it fully. */
+export type ShownEvent = Record<string, unknown>;
+
+export type FlyToTarget = { latitude: number; longitude: number; zoom?: number };
+export type MapHandle = { flyTo: (target: FlyToTarget) => void };
+
+export type MapSlotProps = {
+  ref?: Ref<MapHandle>;
+  userLocation: Coordinates | null;
+  onMarkerClick: (event: ShownEvent) => void;
+};
+
+export function MapSlot({ ref }: MapSlotProps) {
+  useImperativeHandle(ref, () => ({ flyTo: () => undefined }), []);
+  return <View style={styles.fill} testID="map-slot" />;
+}
+
+export type ListSlotProps = {
+  onClose: () => void;
+  userLocation: Coordinates | null;
+  onMarkerClick: (event: ShownEvent) => void;
+  onFocusMarker: (coordinates: Coordinates) => void;
+};
+
+export function FeedSlot(_props: ListSlotProps) {
+  return <View style={[StyleSheet.absoluteFill, styles.list]} testID="feed-slot" />;
+}
+
+export function MyMarkersSlot(_props: ListSlotProps) {
+  return <View style={[StyleSheet.absoluteFill, styles.list]} testID="markers-slot" />;
+}
+
+export type EventViewSlotProps = {
+  event: ShownEvent;
+  isVisible: boolean;
+  onClose: () => void;
+  onBackToLenta: () => void;
+  onFocusMarker: (coordinates: Coordinates) => void;
+};
+
+export function EventViewSlot(_props: EventViewSlotProps): null {
+  return null;
+}
+
+export type MigratePopupSlotProps = {
+  visible: boolean;
+  onClose: () => void;
+  onMigrate: () => void;
+  onSkip: () => void;
+};
+
+export function MigratePopupSlot(_props: MigratePopupSlotProps): null {
+  return null;
+}
+
+export async function checkMigrationNeeded(): Promise<boolean> {
+  return false;
+}
+
+export type { AppTab };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { backgroundColor: '#1c1c26' },
+});
