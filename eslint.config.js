@@ -18,6 +18,7 @@ module.exports = defineConfig([
       'node_modules/**',
       '.expo/**',
       'android/**',
+      'public/vendor/**',
     ],
   },
   {

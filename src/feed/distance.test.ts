@@ -7,7 +7,7 @@ describe('calculateDistance', () => {
     ['half the equator', [0, 0, 0, 180], 6371000 * Math.PI],
     // The worked haversine example from Nashville (BNA) to Los Angeles (LAX) with R = 6371 km.
     ['Nashville to Los Angeles', [36.12, -86.67, 33.94, -118.4], 2886444.44283798],
-  ])('%s', (_name, [lat1, lon1, lat2, lon2], metres) => {
+  ] as const)('%s', (_name, [lat1, lon1, lat2, lon2], metres) => {
     expect(calculateDistance(lat1, lon1, lat2, lon2)).toBeCloseTo(metres, 3);
   });
 

@@ -23,9 +23,9 @@ export function calculateDistanceToMarker(
   to: MaybeCoordinates,
 ): number | null {
   if (!from || !to) return null;
-  const values = [from.latitude, from.longitude, to.latitude, to.longitude];
-  if (values.some((value) => value === undefined || value === null)) return null;
-  const [lat1, lon1, lat2, lon2] = values as number[];
+  const { latitude: lat1, longitude: lon1 } = from;
+  const { latitude: lat2, longitude: lon2 } = to;
+  if (lat1 == null || lon1 == null || lat2 == null || lon2 == null) return null;
   return calculateDistance(lat1, lon1, lat2, lon2);
 }
 

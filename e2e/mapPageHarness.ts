@@ -1,0 +1,152 @@
+// Opens the map page on its own in the browser: the library is answered from the installed
+// package, tiles with a generated picture, and the page's messages are collected.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+import type { Page } from '@playwright/test';
+
+import { dark_theme } from '../src/config/theme';
+import { MAP_LIBRARY_CDN_BASE } from '../src/map/mapLibrary';
+import { buildMapPageHtml, type MapStartView } from '../src/map/mapPage';
+
+export const MAP_PAGE_URL = 'https://map-page.test/';
+const PACKAGE_DIR = join(__dirname, '..', 'node_modules', 'ol');
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A 256 px tile: pale ground with a darker grid, so panning shows. */
+function makeTile(): Buffer {
+  const size = 256;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const raw = Buffer.alloc((size * 3 + 1) * size);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const grid = x % 64 === 0 || y % 64 === 0;
+      const i = y * (size * 3 + 1) + 1 + x * 3;
+      raw[i] = grid ? 180 : 232;
+      raw[i + 1] = grid ? 190 : 236;
+      raw[i + 2] = grid ? 170 : 224;
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+const TILE = makeTile();
+
+export type PostedMessage = { type: string; payload?: unknown; [field: string]: unknown };
+
+export type MapPageOptions = {
+  start?: MapStartView;
+  /** Script run in the page before the page's own script, e.g. to queue marker lists. */
+  before?: string;
+  /** Changes the library script's bytes as served, to prove the integrity check. */
+  tamperScript?: (bytes: Buffer) => Buffer;
+};
+
+/** Serves the page and its library, collects posted messages in `window.__posted`. */
+export async function openMapPage(page: Page, options: MapPageOptions = {}): Promise<void> {
+  const html = buildMapPageHtml(options.start ?? { latitude: 55.75, longitude: 37.61, zoom: 12 }, {
+    buttonBackground: dark_theme.buttonBackground,
+    buttonText: dark_theme.buttonText,
+    primary: dark_theme.primary,
+    markerGlowColor: dark_theme.markerGlowColor,
+  });
+  await page.route(`${MAP_LIBRARY_CDN_BASE}**`, (route) => {
+    const path = route.request().url().slice(MAP_LIBRARY_CDN_BASE.length);
+    let body = readFileSync(join(PACKAGE_DIR, path));
+    if (path.endsWith('.js') && options.tamperScript) body = options.tamperScript(body);
+    return route.fulfill({
+      body,
+      contentType: path.endsWith('.css') ? 'text/css' : 'text/javascript',
+      headers: { 'access-control-allow-origin': '*' },
+    });
+  });
+  await page.route('https://tile.openstreetmap.org/**', (route) =>
+    route.fulfill({
+      body: TILE,
+      contentType: 'image/png',
+      headers: { 'access-control-allow-origin': '*' },
+    }),
+  );
+  await page.route(MAP_PAGE_URL, (route) =>
+    route.fulfill({ body: html, contentType: 'text/html; charset=utf-8' }),
+  );
+  await page.addInitScript(`
+    window.__posted = [];
+    window.ReactNativeWebView = { postMessage: function (text) { window.__posted.push(JSON.parse(text)); } };
+    ${options.before ?? ''}
+  `);
+  await page.goto(MAP_PAGE_URL);
+}
+
+/** Waits for the page's start-up to have published its functions. */
+export async function waitForMapReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => typeof (window as { removeMarker?: unknown }).removeMarker === 'function',
+  );
+  // The first render places the overlays; wait until the map has drawn once.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const map = (
+          window as unknown as { map: { once(e: string, f: () => void): void; render(): void } }
+        ).map;
+        map.once('rendercomplete', () => resolve());
+        map.render();
+      }),
+  );
+}
+
+export async function posted(page: Page): Promise<PostedMessage[]> {
+  return page.evaluate(() => (window as unknown as { __posted: PostedMessage[] }).__posted);
+}
+
+export async function clearPosted(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __posted: unknown[] }).__posted = [];
+  });
+}
+
+/** The page pixel of a point in degrees, as the map places it now. */
+export async function pixelOf(page: Page, lat: number, lng: number): Promise<[number, number]> {
+  return page.evaluate(
+    ([la, ln]) => {
+      type Ol = { proj: { fromLonLat(p: number[]): number[] } };
+      type OlMap = { getPixelFromCoordinate(c: number[]): [number, number] };
+      const w = window as unknown as { ol: Ol; map: OlMap };
+      return w.map.getPixelFromCoordinate(w.ol.proj.fromLonLat([ln as number, la as number]));
+    },
+    [lat, lng],
+  );
+}
+
+/** Runs a script as the app injects it. */
+export async function inject(page: Page, script: string): Promise<void> {
+  await page.evaluate(script);
+}
