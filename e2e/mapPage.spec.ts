@@ -27,23 +27,28 @@ const record = (id: string, lat: number, lng: number, extra: Partial<EventRecord
   ...extra,
 });
 
+/** Ids of the drawn sprites, in text order: the library keeps its own order of overlays. */
 async function drawnIds(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('.marker-sprite')].map(
-      (el) => el.getAttribute('data-marker-id') ?? '',
-    ),
-  );
+  return page
+    .evaluate(() =>
+      [...document.querySelectorAll('.marker-sprite')].map(
+        (el) => el.getAttribute('data-marker-id') ?? '',
+      ),
+    )
+    .then((ids) => ids.sort());
 }
 
 async function featureIds(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    type Layer = { getSource(): { getFeatures(): { get(k: string): { id: string } }[] } };
-    const layer = (window as unknown as { vectorLayer: Layer }).vectorLayer;
-    return layer
-      .getSource()
-      .getFeatures()
-      .map((f) => String(f.get('markerData').id));
-  });
+  return page
+    .evaluate(() => {
+      type Layer = { getSource(): { getFeatures(): { get(k: string): { id: string } }[] } };
+      const layer = (window as unknown as { vectorLayer: Layer }).vectorLayer;
+      return layer
+        .getSource()
+        .getFeatures()
+        .map((f) => String(f.get('markerData').id));
+    })
+    .then((ids) => ids.sort());
 }
 
 async function markerClicks(page: Page): Promise<unknown[]> {
@@ -106,8 +111,8 @@ test.describe('the map page', () => {
       ]),
     );
 
-    expect(await drawnIds(page)).toEqual(['aliases', 'zero-lat-alias', 'after-junk']);
-    expect(await featureIds(page)).toEqual(['aliases', 'zero-lat-alias', 'after-junk']);
+    expect(await drawnIds(page)).toEqual(['after-junk', 'aliases', 'zero-lat-alias']);
+    expect(await featureIds(page)).toEqual(['after-junk', 'aliases', 'zero-lat-alias']);
     await expect(page.locator('#map-error')).toHaveCount(0);
   });
 
@@ -139,7 +144,7 @@ test.describe('the map page', () => {
   test('removeMarker takes out sprite and tap target of a drawn id, and nothing for an unknown one', async ({
     page,
   }) => {
-    const keep = record('keep', 55.755, 37.6);
+    const keep = record('keep', 55.76, 37.58);
     const gone = record('gone', 55.75, 37.61);
     await openMapPage(page, { start: START });
     await waitForMapReady(page);
@@ -148,8 +153,8 @@ test.describe('the map page', () => {
     const [x, y] = await pixelOf(page, gone.lat, gone.lng);
 
     await inject(page, removeMarkerScript('unknown'));
-    expect(await drawnIds(page)).toEqual(['keep', 'gone']);
-    expect(await featureIds(page)).toEqual(['keep', 'gone']);
+    expect(await drawnIds(page)).toEqual(['gone', 'keep']);
+    expect(await featureIds(page)).toEqual(['gone', 'keep']);
 
     await inject(page, removeMarkerScript('gone'));
     expect(await drawnIds(page)).toEqual(['keep']);
@@ -320,7 +325,7 @@ test.describe('the map page', () => {
 
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(await page.locator('img[src="x"], #map svg[onload], iframe').count()).toBe(0);
-    expect(await drawnIds(page)).toEqual(payloads.slice(1));
+    expect(await drawnIds(page)).toEqual(payloads.slice(1).sort());
 
     // A tap hands the record back exactly as it was injected.
     const target = records[2];

@@ -2,10 +2,10 @@
 // package, tiles with a generated picture, and the page's messages are collected.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 
 import type { Page } from '@playwright/test';
 
+import { encodePng } from '../scripts/png.mjs';
 import { dark_theme } from '../src/config/theme';
 import { MAP_LIBRARY_CDN_BASE } from '../src/map/mapLibrary';
 import { buildMapPageHtml, type MapStartView } from '../src/map/mapPage';
@@ -13,49 +13,17 @@ import { buildMapPageHtml, type MapStartView } from '../src/map/mapPage';
 export const MAP_PAGE_URL = 'https://map-page.test/';
 const PACKAGE_DIR = join(__dirname, '..', 'node_modules', 'ol');
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A 256 px tile: pale ground with a darker grid, so panning shows. */
 function makeTile(): Buffer {
   const size = 256;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const raw = Buffer.alloc((size * 3 + 1) * size);
+  const rgba = new Uint8Array(size * size * 4);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       const grid = x % 64 === 0 || y % 64 === 0;
-      const i = y * (size * 3 + 1) + 1 + x * 3;
-      raw[i] = grid ? 180 : 232;
-      raw[i + 1] = grid ? 190 : 236;
-      raw[i + 2] = grid ? 170 : 224;
+      rgba.set(grid ? [180, 190, 170, 255] : [232, 236, 224, 255], (y * size + x) * 4);
     }
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, rgba);
 }
 const TILE = makeTile();
 
@@ -79,7 +47,7 @@ export async function openMapPage(page: Page, options: MapPageOptions = {}): Pro
   });
   await page.route(`${MAP_LIBRARY_CDN_BASE}**`, (route) => {
     const path = route.request().url().slice(MAP_LIBRARY_CDN_BASE.length);
-    let body = readFileSync(join(PACKAGE_DIR, path));
+    let body: Buffer = readFileSync(join(PACKAGE_DIR, path));
     if (path.endsWith('.js') && options.tamperScript) body = options.tamperScript(body);
     return route.fulfill({
       body,

@@ -29,7 +29,10 @@ export function mapLibraryFiles(origin: string | null = appOrigin()): MapLibrary
   const locate = (path: string): string =>
     base ? base + path.slice(path.lastIndexOf('/') + 1) : MAP_LIBRARY_CDN_BASE + path;
   return {
-    script: { url: locate(MAP_LIBRARY_PACKAGE_PATHS.script), integrity: MAP_LIBRARY_INTEGRITY.script },
+    script: {
+      url: locate(MAP_LIBRARY_PACKAGE_PATHS.script),
+      integrity: MAP_LIBRARY_INTEGRITY.script,
+    },
     style: { url: locate(MAP_LIBRARY_PACKAGE_PATHS.style), integrity: MAP_LIBRARY_INTEGRITY.style },
   };
 }

@@ -250,6 +250,8 @@ try {
 
   map.on('click', function (event) {
     var feature = map.forEachFeatureAtPixel(event.pixel, function (found) { return found; });
+    // Hit tests read the last drawn frame: a feature removed since then must not answer.
+    if (feature && feature.get('markerData') !== undefined && !vectorSource.hasFeature(feature)) return;
     var data = feature ? feature.get('markerData') : undefined;
     if (data) post('MARKER_CLICKED', data);
   });
