@@ -336,3 +336,39 @@ test.describe('the map page', () => {
     await expect.poll(() => markerClicks(page)).toEqual([target]);
   });
 });
+
+test.describe('the map page in the browser build frame', () => {
+  test('takes scripts from its host only and posts its messages to the host', async ({ page }) => {
+    await openMapPage(page, { start: START, inFrame: true });
+    await expect.poll(() => page.frames().length).toBe(2);
+    const frame = page.frames()[1];
+    if (!frame) throw new Error('no frame');
+    await frame.waitForFunction(
+      () => typeof (window as { removeMarker?: unknown }).removeMarker === 'function',
+    );
+
+    await page.evaluate(
+      (script) => (window as unknown as { sendToMap(s: string): void }).sendToMap(script),
+      injectMarkersScript([record('framed', 55.75, 37.61)]),
+    );
+    await expect.poll(() => frame.locator('.marker-sprite').count()).toBe(1);
+
+    await frame.click('#create-button');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __received: string[] }).__received))
+      .toContainEqual(expect.stringContaining('"CREATE_EVENT_BUTTON_PRESSED"'));
+
+    // Another frame of the same host cannot make the page run a script.
+    await page.evaluate((kind) => {
+      const other = document.createElement('iframe');
+      document.body.appendChild(other);
+      const map = (document.getElementById('page') as HTMLIFrameElement).contentWindow;
+      (other.contentWindow as unknown as { eval(code: string): void }).eval(
+        `parent.frames[0].postMessage({ kind: ${JSON.stringify(kind)}, script: 'window.__ran = (window.__ran || []).concat("other")' }, '*')`,
+      );
+      map?.postMessage({ kind, script: 'window.__ran = (window.__ran || []).concat("host")' }, '*');
+    }, 'tessovar:inject');
+    await page.waitForTimeout(300);
+    expect(await frame.evaluate(() => (window as { __ran?: string[] }).__ran)).toEqual(['host']);
+  });
+});

@@ -9,6 +9,7 @@ import { encodePng } from '../scripts/png.mjs';
 import { dark_theme } from '../src/config/theme';
 import { MAP_LIBRARY_CDN_BASE } from '../src/map/mapLibrary';
 import { buildMapPageHtml, type MapStartView } from '../src/map/mapPage';
+import { INJECT_MESSAGE_KIND, withBridge } from '../src/platform/webViewBridge';
 
 export const MAP_PAGE_URL = 'https://map-page.test/';
 const PACKAGE_DIR = join(__dirname, '..', 'node_modules', 'ol');
@@ -33,6 +34,8 @@ export type MapPageOptions = {
   start?: MapStartView;
   /** Script run in the page before the page's own script, e.g. to queue marker lists. */
   before?: string;
+  /** Shows the page as the browser build does: in a frame of a host page, through its bridge. */
+  inFrame?: boolean;
   /** Changes the library script's bytes as served, to prove the integrity check. */
   tamperScript?: (bytes: Buffer) => Buffer;
 };
@@ -62,8 +65,21 @@ export async function openMapPage(page: Page, options: MapPageOptions = {}): Pro
       headers: { 'access-control-allow-origin': '*' },
     }),
   );
+  const host = `<!DOCTYPE html><html><body style="margin:0">
+<iframe id="page" style="border:0;width:100vw;height:100vh;display:block"></iframe>
+<script>
+  window.__received = [];
+  var frame = document.getElementById('page');
+  window.addEventListener('message', function (event) {
+    if (event.source === frame.contentWindow) window.__received.push(event.data);
+  });
+  window.sendToMap = function (script) {
+    frame.contentWindow.postMessage({ kind: ${JSON.stringify(INJECT_MESSAGE_KIND)}, script: script }, location.origin);
+  };
+  frame.srcdoc = ${JSON.stringify(withBridge(html, new URL(MAP_PAGE_URL).origin)).replace(/</g, '\\u003c')};
+</script></body></html>`;
   await page.route(MAP_PAGE_URL, (route) =>
-    route.fulfill({ body: html, contentType: 'text/html; charset=utf-8' }),
+    route.fulfill({ body: options.inFrame ? host : html, contentType: 'text/html; charset=utf-8' }),
   );
   await page.addInitScript(`
     window.__posted = [];

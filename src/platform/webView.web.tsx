@@ -1,42 +1,8 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { ownOrigin, sendScript, withBridge } from './webViewBridge';
 import type { WebViewComponent } from './webView.types';
-
-/** Marks the app's script messages to the page, so the page's bridge can tell them apart. */
-const INJECT = 'tessovar:inject';
-
-function ownOrigin(): string {
-  const origin = typeof window !== 'undefined' ? window.location.origin : 'null';
-  // A srcdoc frame shares its parent's origin; an opaque one (file pages) can only use "*".
-  return origin && origin !== 'null' ? origin : '*';
-}
-
-/**
- * Gives the page the phone's message channel: `ReactNativeWebView.postMessage` posts to this
- * window, and scripts sent by this window (and no other) run in the page.
- */
-function bridgeScript(origin: string): string {
-  return `<script>(function () {
-  var app = window.parent;
-  var origin = ${JSON.stringify(origin)};
-  window.ReactNativeWebView = { postMessage: function (data) { app.postMessage(String(data), origin); } };
-  window.addEventListener('message', function (event) {
-    if (event.source !== app || (origin !== '*' && event.origin !== origin)) return;
-    var data = event.data;
-    if (!data || data.kind !== ${JSON.stringify(INJECT)} || typeof data.script !== 'string') return;
-    (0, eval)(data.script);
-  });
-})();</script>`;
-}
-
-function withBridge(html: string, origin: string): string {
-  const bridge = bridgeScript(origin);
-  const head = /<head[^>]*>/i.exec(html);
-  if (!head) return bridge + html;
-  const at = head.index + head[0].length;
-  return html.slice(0, at) + bridge + html.slice(at);
-}
 
 export const WebView: WebViewComponent = ({
   html,
@@ -76,16 +42,13 @@ export const WebView: WebViewComponent = ({
     callbacks.current.onLoadStart?.();
   }, [srcDoc]);
 
-  const send = (script: string) => {
-    frame.current?.contentWindow?.postMessage({ kind: INJECT, script }, origin);
-  };
+  const send = (script: string) => sendScript(frame.current?.contentWindow, script, origin);
 
   useImperativeHandle(
     ref,
     () => ({
       injectJavaScript(script: string) {
-        if (loaded.current)
-          frame.current?.contentWindow?.postMessage({ kind: INJECT, script }, origin);
+        if (loaded.current) sendScript(frame.current?.contentWindow, script, origin);
         else waiting.current.push(script);
       },
     }),
