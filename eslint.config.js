@@ -14,10 +14,12 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-android/**',
       'test-results/**',
       'node_modules/**',
       '.expo/**',
       'android/**',
+      'public/vendor/**',
     ],
   },
   {

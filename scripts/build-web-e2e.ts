@@ -1,7 +1,11 @@
-// Exports the web build that the browser tests open, with their dev service's address inlined.
+// Exports the web build that the browser tests open, with their dev service's address inlined
+// and the map library copied in to be served from the build's own origin.
 import { spawnSync } from 'node:child_process';
 
 import { E2E_BUILD_DIR, E2E_SERVICE_URL } from '../e2e/ports';
+
+const copied = spawnSync('node', ['scripts/copy-map-library.mjs'], { stdio: 'inherit' });
+if (copied.status !== 0) process.exit(copied.status ?? 1);
 
 const result = spawnSync(
   'npx',

@@ -1,52 +1,12 @@
 #!/usr/bin/env node
 // Draws the app's own artwork as PNG files into assets/. Run: node scripts/make-assets.mjs
-import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+import { encodePng } from './png.mjs';
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-/** Encodes RGBA pixels (Uint8Array of width*height*4) as a PNG file. */
-export function encodePng(width, height, rgba) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(
-      raw,
-      y * (width * 4 + 1) + 1,
-    );
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
 const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
 
@@ -55,18 +15,23 @@ const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
  * shape(x, y) gives [r, g, b, a] (a from 0 to 1) or null for transparent.
  */
 function render(size, shape, background) {
-  const out = new Uint8Array(size * size * 4);
+  return renderRect(size, size, (x, y) => shape(x, y), background);
+}
+
+/** As render, over a width x height picture; shape gets pixel coordinates. */
+function renderRect(width, height, shape, background, unit = true) {
+  const out = new Uint8Array(width * height * 4);
   const S = 4;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
       let r = 0,
         g = 0,
         b = 0,
         a = 0;
       for (let sy = 0; sy < S; sy++) {
         for (let sx = 0; sx < S; sx++) {
-          const x = (px + (sx + 0.5) / S) / size;
-          const y = (py + (sy + 0.5) / S) / size;
+          const x = unit ? (px + (sx + 0.5) / S) / width : px + (sx + 0.5) / S;
+          const y = unit ? (py + (sy + 0.5) / S) / height : py + (sy + 0.5) / S;
           let c = shape(x, y);
           if (!c && background) c = [...background, 1];
           if (c) {
@@ -77,7 +42,7 @@ function render(size, shape, background) {
           }
         }
       }
-      const i = (py * size + px) * 4;
+      const i = (py * width + px) * 4;
       if (a > 0) {
         out[i] = Math.round(r / a);
         out[i + 1] = Math.round(g / a);
@@ -166,3 +131,73 @@ for (const [name, size, shape, bg] of outputs) {
   writeFileSync(join(ASSETS, name), encodePng(size, size, render(size, shape, bg)));
   console.log(`wrote assets/${name} (${size}x${size})`);
 }
+
+/** The location button's icon: a white pin with a blue core, 162 x 236 px. */
+function geoMarker(x, y) {
+  const W = 162;
+  const cx = W / 2,
+    cy = 78,
+    R = 74;
+  const d = Math.hypot(x - cx, y - cy);
+  const tipY = 232;
+  const half = R * 0.93 * (1 - (y - cy) / (tipY - cy));
+  const inTip = y > cy && y < tipY && Math.abs(x - cx) < half;
+  if (d >= R && !inTip) return null;
+  if (d < 30) return [...hex('#1f6fb2'), 1];
+  if (d < 40) return [...hex('#ffffff'), 1];
+  if (d > R - 8 || (inTip && Math.abs(x - cx) > half - 8)) return [...hex('#1c1c26'), 0.9];
+  return [...hex('#ffffff'), 1];
+}
+
+/**
+ * The marker animation: 120 frames of 38 x 48 px side by side. A red pin whose head breathes
+ * while a ring spreads from its foot, one full cycle over the strip.
+ */
+const FRAME_W = 38,
+  FRAME_H = 48,
+  FRAMES = 120;
+function markerFrame(x, y) {
+  const frame = Math.floor(x / FRAME_W);
+  const fx = x - frame * FRAME_W;
+  const t = frame / FRAMES;
+  const cx = FRAME_W / 2;
+  const footY = 45;
+  // The spreading ring at the foot, an ellipse flattened for perspective.
+  const spread = 3 + 14 * t;
+  const e = Math.hypot((fx - cx) / 1, (y - footY) * 2.6);
+  if (Math.abs(e - spread) < 1.2) return [...hex('#ff5a5a'), 0.85 * (1 - t)];
+  const headY = 16,
+    R = 11 + 1.2 * Math.sin(t * 2 * Math.PI);
+  const d = Math.hypot(fx - cx, y - headY);
+  const inTip =
+    y > headY && y < footY && Math.abs(fx - cx) < R * 0.9 * (1 - (y - headY) / (footY - headY));
+  if (d >= R && !inTip) return null;
+  if (d < R * 0.38) return [...hex('#ffffff'), 1];
+  // A highlight that sweeps round the head.
+  const angle = Math.atan2(y - headY, fx - cx);
+  const sweep = Math.cos(angle - t * 2 * Math.PI);
+  const base = hex('#e02424');
+  const lift = Math.max(0, sweep) * 0.35 * (d < R ? 1 : 0);
+  return [...base.map((c) => Math.round(c + (255 - c) * lift)), 1];
+}
+
+const pictures = [
+  ['geo-marker.png', 'GEO_MARKER_DATA_URI', 162, 236, geoMarker],
+  ['marker-sprite.png', 'MARKER_SPRITE_DATA_URI', FRAME_W * FRAMES, FRAME_H, markerFrame],
+];
+const exportsOut = [];
+for (const [name, constant, width, height, shape] of pictures) {
+  writeFileSync(
+    join(ASSETS, name),
+    encodePng(width, height, renderRect(width, height, shape, null, false)),
+  );
+  console.log(`wrote assets/${name} (${width}x${height})`);
+  const base64 = readFileSync(join(ASSETS, name)).toString('base64');
+  exportsOut.push(`export const ${constant} =\n  'data:image/png;base64,${base64}';\n`);
+}
+writeFileSync(
+  join(ASSETS, '..', 'src', 'map', 'markerImages.ts'),
+  '// Made by scripts/make-assets.mjs from the PNG files in assets/; run it again after a change.\n\n' +
+    exportsOut.join('\n'),
+);
+console.log('wrote src/map/markerImages.ts');

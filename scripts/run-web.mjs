@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs the app in the browser against the dev service: both start here and stop together.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 
 const port = process.env.DEV_SERVICE_PORT ?? '8787';
 const env = {
@@ -9,6 +9,10 @@ const env = {
   EXPO_PUBLIC_SERVICE_URL: process.env.EXPO_PUBLIC_SERVICE_URL ?? `http://127.0.0.1:${port}`,
   DEV_SERVICE_PORT: port,
 };
+
+// The web build serves the map library from its own origin.
+const copied = spawnSync('node', ['scripts/copy-map-library.mjs'], { stdio: 'inherit' });
+if (copied.status !== 0) process.exit(copied.status ?? 1);
 
 const children = [
   spawn('npx', ['tsx', 'devservice/main.ts'], { stdio: 'inherit', env }),

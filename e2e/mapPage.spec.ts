@@ -1,0 +1,374 @@
+import type { Page } from '@playwright/test';
+
+import { expect, snap, test } from './fixtures';
+import {
+  clearPosted,
+  inject,
+  openMapPage,
+  pixelOf,
+  posted,
+  waitForMapReady,
+} from './mapPageHarness';
+import {
+  centerOnUserLocationScript,
+  injectMarkersScript,
+  removeMarkerScript,
+  setFollowModeVisualScript,
+} from '../src/map/mapPage';
+import type { EventRecord } from '../src/map/eventRecord';
+
+const START = { latitude: 55.75, longitude: 37.61, zoom: 12 };
+
+const record = (id: string, lat: number, lng: number, extra: Partial<EventRecord> = {}) => ({
+  id,
+  title: `Событие ${id}`,
+  lat,
+  lng,
+  ...extra,
+});
+
+/** Ids of the drawn sprites, in text order: the library keeps its own order of overlays. */
+async function drawnIds(page: Page): Promise<string[]> {
+  return page
+    .evaluate(() =>
+      [...document.querySelectorAll('.marker-sprite')].map(
+        (el) => el.getAttribute('data-marker-id') ?? '',
+      ),
+    )
+    .then((ids) => ids.sort());
+}
+
+async function featureIds(page: Page): Promise<string[]> {
+  return page
+    .evaluate(() => {
+      type Layer = { getSource(): { getFeatures(): { get(k: string): { id: string } }[] } };
+      const layer = (window as unknown as { vectorLayer: Layer }).vectorLayer;
+      return layer
+        .getSource()
+        .getFeatures()
+        .map((f) => String(f.get('markerData').id));
+    })
+    .then((ids) => ids.sort());
+}
+
+async function markerClicks(page: Page): Promise<unknown[]> {
+  return (await posted(page)).filter((m) => m.type === 'MARKER_CLICKED').map((m) => m.payload);
+}
+
+/** Waits for the overlays to be placed after a change of markers or view. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+test.describe('the map page', () => {
+  test('applies both lists queued before start-up, in order, and the second shows', async ({
+    page,
+  }) => {
+    const first = [record('a', 55.75, 37.6), record('b', 55.76, 37.62)];
+    const second = [record('c', 55.752, 37.605), record('d', 55.745, 37.62)];
+    await openMapPage(page, {
+      start: START,
+      before: `${injectMarkersScript(first)}\n${injectMarkersScript(second)}`,
+    });
+    await waitForMapReady(page);
+
+    expect(await drawnIds(page)).toEqual(['c', 'd']);
+    expect(await featureIds(page)).toEqual(['c', 'd']);
+    expect(
+      await page.evaluate(
+        () => (window as { __pendingMarkerInjections?: unknown[] }).__pendingMarkerInjections,
+      ),
+    ).toEqual([]);
+    await expect(page.locator('#kil')).toBeVisible();
+    await snap(page, 'map-page-markers-and-sight');
+
+    // A list injected after start-up replaces the markers at once; an empty one removes them all.
+    await inject(page, injectMarkersScript([record('e', 55.75, 37.61)]));
+    expect(await drawnIds(page)).toEqual(['e']);
+    await inject(page, injectMarkersScript([]));
+    expect(await drawnIds(page)).toEqual([]);
+    expect(await featureIds(page)).toEqual([]);
+  });
+
+  test('reads the point from lat/lng or their aliases, and skips records without one', async ({
+    page,
+  }) => {
+    await openMapPage(page, { start: START });
+    await waitForMapReady(page);
+    await inject(
+      page,
+      injectMarkersScript([
+        { id: 'zero-lat', lat: 0, lng: 37.6 },
+        { id: 'aliases', latitude: 55.75, longitude: 37.6 },
+        { id: 'zero-lat-alias', lat: 0, lng: 37.61, latitude: 55.74 },
+        { id: 'no-point', title: 'x' },
+        { id: 'text-lat', lat: '55.7' as unknown as number, lng: 37.6 },
+        { id: 'infinite', lat: 1e400, lng: 37.6 },
+        null as unknown as EventRecord,
+        { id: 'after-junk', lat: 55.76, lng: 37.63 },
+      ]),
+    );
+
+    expect(await drawnIds(page)).toEqual(['after-junk', 'aliases', 'zero-lat-alias']);
+    expect(await featureIds(page)).toEqual(['after-junk', 'aliases', 'zero-lat-alias']);
+    await expect(page.locator('#map-error')).toHaveCount(0);
+  });
+
+  test('a tap on a sprite reports the marker twice on its lower part and once on its upper part', async ({
+    page,
+  }) => {
+    const event = record('tap', 55.75, 37.61, { owner_name: 'anon', _isOwn: true });
+    await openMapPage(page, { start: START });
+    await waitForMapReady(page);
+    await inject(page, injectMarkersScript([event]));
+    await settle(page);
+    const [x, y] = await pixelOf(page, event.lat, event.lng);
+
+    await page.mouse.click(x, y - 6);
+    await expect.poll(() => markerClicks(page)).toEqual([event, event]);
+
+    await clearPosted(page);
+    await page.mouse.click(x, y - 40);
+    await page.waitForTimeout(400);
+    expect(await markerClicks(page)).toEqual([event]);
+
+    // A tap beside the marker reports nothing.
+    await clearPosted(page);
+    await page.mouse.click(x + 60, y + 60);
+    await page.waitForTimeout(400);
+    expect(await markerClicks(page)).toEqual([]);
+  });
+
+  test('removeMarker takes out sprite and tap target of a drawn id, and nothing for an unknown one', async ({
+    page,
+  }) => {
+    const keep = record('keep', 55.76, 37.58);
+    const gone = record('gone', 55.75, 37.61);
+    await openMapPage(page, { start: START });
+    await waitForMapReady(page);
+    await inject(page, injectMarkersScript([keep, gone]));
+    await settle(page);
+    const [x, y] = await pixelOf(page, gone.lat, gone.lng);
+
+    await inject(page, removeMarkerScript('unknown'));
+    expect(await drawnIds(page)).toEqual(['gone', 'keep']);
+    expect(await featureIds(page)).toEqual(['gone', 'keep']);
+
+    await inject(page, removeMarkerScript('gone'));
+    expect(await drawnIds(page)).toEqual(['keep']);
+    expect(await featureIds(page)).toEqual(['keep']);
+    await clearPosted(page);
+    await page.mouse.click(x, y - 6);
+    await page.waitForTimeout(400);
+    expect(await markerClicks(page)).toEqual([]);
+  });
+
+  test('the buttons post their messages with the view centre, with the sight shown or hidden', async ({
+    page,
+  }) => {
+    await openMapPage(page, { start: START });
+    await waitForMapReady(page);
+    await clearPosted(page);
+
+    await page.click('#location-button');
+    await page.click('#create-button');
+    await page.click('#camera-button');
+
+    // The first tap hides the sight and takes the highlight off; the second brings both back.
+    const sightButton = page.locator('#sight-button');
+    await expect(sightButton).toHaveClass(/active/);
+    await sightButton.click();
+    await expect(page.locator('#kil')).toBeHidden();
+    await expect(sightButton).not.toHaveClass(/active/);
+    await page.click('#create-button');
+    await snap(page, 'map-page-sight-hidden');
+    await sightButton.click();
+    await expect(page.locator('#kil')).toBeVisible();
+    await expect(sightButton).toHaveClass(/active/);
+
+    const messages = await posted(page);
+    expect(messages.map((m) => m.type)).toEqual([
+      'LOCATION_BUTTON_PRESSED',
+      'CREATE_EVENT_BUTTON_PRESSED',
+      'COPY_CAMERA_LOCATION',
+      'CREATE_EVENT_BUTTON_PRESSED',
+    ]);
+    expect(messages[0]).toEqual({ type: 'LOCATION_BUTTON_PRESSED' });
+    const centre = {
+      latitude: expect.closeTo(START.latitude, 6),
+      longitude: expect.closeTo(START.longitude, 6),
+    };
+    expect(messages[1]?.payload).toEqual(centre);
+    expect(messages[2]?.payload).toEqual({ ...centre, zoom: START.zoom });
+    expect(messages[3]?.payload).toEqual(centre);
+  });
+
+  test('centres on the user only once a position is written, and reports the move', async ({
+    page,
+  }) => {
+    await openMapPage(page, { start: START });
+    await waitForMapReady(page);
+    const view = () =>
+      page.evaluate(() => {
+        type View = { getCenter(): number[]; getZoom(): number };
+        const w = window as unknown as {
+          map: { getView(): View };
+          ol: { proj: { toLonLat(c: number[]): number[] } };
+        };
+        const v = w.map.getView();
+        return { lonLat: w.ol.proj.toLonLat(v.getCenter()), zoom: v.getZoom() };
+      });
+    const before = await view();
+
+    await inject(page, centerOnUserLocationScript(true));
+    expect(await view()).toEqual(before);
+
+    await page.evaluate(() => {
+      (window as unknown as { userLocation: unknown }).userLocation = {
+        latitude: 55.16,
+        longitude: 61.42,
+      };
+    });
+    await clearPosted(page);
+    await inject(page, centerOnUserLocationScript(false));
+    let after = await view();
+    expect(after.lonLat[0]).toBeCloseTo(61.42, 6);
+    expect(after.lonLat[1]).toBeCloseTo(55.16, 6);
+    expect(after.zoom).toBe(START.zoom);
+
+    await inject(page, centerOnUserLocationScript(true));
+    after = await view();
+    expect(after.zoom).toBe(15);
+    await expect
+      .poll(async () => (await posted(page)).filter((m) => m.type === 'MAP_MOVE').at(-1)?.payload)
+      .toEqual({
+        longitude: expect.closeTo(61.42, 6),
+        latitude: expect.closeTo(55.16, 6),
+        zoom: 15,
+      });
+
+    // Follow mode lights the location button only while active.
+    const locationButton = page.locator('#location-button');
+    await inject(page, setFollowModeVisualScript(true));
+    await expect(locationButton).toHaveClass(/active/);
+    await inject(page, setFollowModeVisualScript(false));
+    await expect(locationButton).not.toHaveClass(/active/);
+  });
+
+  test('the attribution button shows and hides its popup, and a tap elsewhere hides it', async ({
+    page,
+  }) => {
+    await openMapPage(page, { start: START });
+    await waitForMapReady(page);
+    const popup = page.locator('#attribution-popup');
+    await expect(popup).toBeHidden();
+    await page.click('#attribution-button');
+    await expect(popup).toBeVisible();
+    await expect(popup).toHaveText('© OpenStreetMap contributors');
+    await page.mouse.click(100, 400);
+    await expect(popup).toBeHidden();
+  });
+
+  test('a library file with one byte changed gives "Map Error: " and no page functions', async ({
+    page,
+  }) => {
+    await openMapPage(page, {
+      start: START,
+      before: injectMarkersScript([record('queued', 55.75, 37.61)]),
+      tamperScript: (bytes) => {
+        const changed = Buffer.from(bytes);
+        changed[100] = (changed[100] ?? 0) ^ 1;
+        return changed;
+      },
+    });
+    await expect(page.locator('body')).toHaveText(/^Map Error: /);
+    const state = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return {
+        functions: [
+          'addMarkersFromData',
+          'removeMarker',
+          'centerOnUserLocation',
+          'setFollowModeVisual',
+        ].filter((name) => typeof w[name] === 'function'),
+        queued: (w.__pendingMarkerInjections as unknown[]).length,
+      };
+    });
+    expect(state).toEqual({ functions: [], queued: 1 });
+    // Guarded calls do nothing on the failed page.
+    await inject(page, injectMarkersScript([record('later', 1, 1)]));
+    await inject(page, removeMarkerScript('queued'));
+    expect(await posted(page)).toEqual([]);
+  });
+
+  test('records whose id and title hold markup or script draw as data and run nothing', async ({
+    page,
+  }) => {
+    const payloads = [
+      '"</script><img src=x onerror="window.__ran=1">',
+      "'); window.__ran = 2; ('",
+      '<svg onload="window.__ran=3"></svg>',
+      '"><iframe src="javascript:window.parent.__ran=4"></iframe>',
+      '\u2028window.__ran=5',
+    ];
+    const records = payloads.map((text, i) =>
+      record(text, 55.75 + i * 0.002, 37.61, { title: text }),
+    );
+    await openMapPage(page, { start: START, before: injectMarkersScript(records.slice(0, 2)) });
+    await waitForMapReady(page);
+    await inject(page, injectMarkersScript(records));
+    await inject(page, removeMarkerScript(payloads[0] ?? ''));
+    await settle(page);
+    await page.waitForTimeout(300);
+
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await page.locator('img[src="x"], #map svg[onload], iframe').count()).toBe(0);
+    expect(await drawnIds(page)).toEqual(payloads.slice(1).sort());
+
+    // A tap hands the record back exactly as it was injected.
+    const target = records[2];
+    if (!target) throw new Error('fixture');
+    const [x, y] = await pixelOf(page, target.lat, target.lng);
+    await clearPosted(page);
+    await page.mouse.click(x, y - 40);
+    await expect.poll(() => markerClicks(page)).toEqual([target]);
+  });
+});
+
+test.describe('the map page in the browser build frame', () => {
+  test('takes scripts from its host only and posts its messages to the host', async ({ page }) => {
+    await openMapPage(page, { start: START, inFrame: true });
+    await expect.poll(() => page.frames().length).toBe(2);
+    const frame = page.frames()[1];
+    if (!frame) throw new Error('no frame');
+    await frame.waitForFunction(
+      () => typeof (window as { removeMarker?: unknown }).removeMarker === 'function',
+    );
+
+    await page.evaluate(
+      (script) => (window as unknown as { sendToMap(s: string): void }).sendToMap(script),
+      injectMarkersScript([record('framed', 55.75, 37.61)]),
+    );
+    await expect.poll(() => frame.locator('.marker-sprite').count()).toBe(1);
+
+    await frame.click('#create-button');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __received: string[] }).__received))
+      .toContainEqual(expect.stringContaining('"CREATE_EVENT_BUTTON_PRESSED"'));
+
+    // Another frame of the same host cannot make the page run a script.
+    await page.evaluate((kind) => {
+      const other = document.createElement('iframe');
+      document.body.appendChild(other);
+      const map = (document.getElementById('page') as HTMLIFrameElement).contentWindow;
+      (other.contentWindow as unknown as { eval(code: string): void }).eval(
+        `parent.frames[0].postMessage({ kind: ${JSON.stringify(kind)}, script: 'window.__ran = (window.__ran || []).concat("other")' }, '*')`,
+      );
+      map?.postMessage({ kind, script: 'window.__ran = (window.__ran || []).concat("host")' }, '*');
+    }, 'tessovar:inject');
+    await page.waitForTimeout(300);
+    expect(await frame.evaluate(() => (window as { __ran?: string[] }).__ran)).toEqual(['host']);
+  });
+});

@@ -1,0 +1,410 @@
+import { AppConfig } from '../config/AppConfig';
+import type { Coordinates, EventRecord } from './eventRecord';
+import { mapLibraryFiles, type MapLibraryFiles } from './mapLibrary';
+import { GEO_MARKER_DATA_URI, MARKER_SPRITE_DATA_URI } from './markerImages';
+
+export const FALLBACK_CENTER = { latitude: 55.7558, longitude: 37.6173, zoom: 10 } as const;
+
+/** The four palette entries the page is drawn with (from `dark_theme`). */
+export type MapPagePalette = {
+  buttonBackground: string;
+  buttonText: string;
+  primary: string;
+  markerGlowColor: string;
+};
+
+export type MapStartView = Partial<Coordinates> | null | undefined;
+
+/** A message the page posts, as JSON text, through the web view's channel. */
+export type MapPageMessage =
+  | { type: 'MAP_MOVE'; payload: { longitude: number; latitude: number; zoom: number } }
+  | { type: 'LOCATION_BUTTON_PRESSED' }
+  | { type: 'CREATE_EVENT_BUTTON_PRESSED'; payload: { latitude: number; longitude: number } }
+  | { type: 'MARKER_CLICKED'; payload: EventRecord }
+  | {
+      type: 'COPY_CAMERA_LOCATION';
+      payload: { latitude: number; longitude: number; zoom: number };
+    }
+  | { type: 'RADIUS_UPDATED'; success: boolean; error?: string };
+
+export type MapPageMessageType = MapPageMessage['type'];
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const hasNumbers = (value: unknown, ...names: string[]): boolean =>
+  isObject(value) && names.every((name) => isFiniteNumber(value[name]));
+
+/** Reads one message of the page; anything of another shape gives null. */
+export function parseMapPageMessage(text: string): MapPageMessage | null {
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(message)) return null;
+  const { payload } = message;
+  switch (message.type) {
+    case 'MAP_MOVE':
+    case 'COPY_CAMERA_LOCATION':
+      return hasNumbers(payload, 'latitude', 'longitude', 'zoom')
+        ? (message as MapPageMessage)
+        : null;
+    case 'CREATE_EVENT_BUTTON_PRESSED':
+      return hasNumbers(payload, 'latitude', 'longitude') ? (message as MapPageMessage) : null;
+    case 'MARKER_CLICKED':
+      return isObject(payload) ? (message as MapPageMessage) : null;
+    case 'LOCATION_BUTTON_PRESSED':
+      return { type: 'LOCATION_BUTTON_PRESSED' };
+    case 'RADIUS_UPDATED':
+      return typeof message.success === 'boolean' ? (message as MapPageMessage) : null;
+    default:
+      return null;
+  }
+}
+
+/** A number as script text: finite, or the fallback, so outside values cannot become code. */
+export function scriptNumber(value: unknown, fallback: number): string {
+  const chosen = isFiniteNumber(value) ? value : fallback;
+  return JSON.stringify(chosen);
+}
+
+const orFallback = (value: unknown, fallback: number): number =>
+  isFiniteNumber(value) && value !== 0 ? value : fallback;
+
+// Colours come from the app's palette, but they still go into style text: keep them to the
+// characters a colour can hold.
+function cssColor(value: string, fallback: string): string {
+  return /^[#a-zA-Z0-9(),.%\s]+$/.test(value) ? value : fallback;
+}
+
+/** The glow colour with its own alpha replaced, as #rrggbbaa. */
+function withAlpha(color: string, alphaHex: string): string {
+  const match = /^#([0-9a-fA-F]{6})/.exec(color);
+  return match ? `#${match[1]}${alphaHex}` : `rgba(255, 0, 0, 0.${alphaHex === '99' ? 6 : 3})`;
+}
+
+const attr = (value: string): string =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** Script text for `value` as a JSON literal that cannot close the surrounding script element. */
+function inlineJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+const CAMERA_ICON =
+  '<svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M23 19a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h4l2-3h6l2 3h4a2 2 0 0 1 2 2z"/><circle cx="12" cy="13" r="4"/></svg>';
+const SIGHT_ICON =
+  '<svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" aria-hidden="true"><circle cx="12" cy="12" r="7"/><line x1="12" y1="1" x2="12" y2="6"/><line x1="12" y1="18" x2="12" y2="23"/><line x1="1" y1="12" x2="6" y2="12"/><line x1="18" y1="12" x2="23" y2="12"/></svg>';
+
+// The page's own script. It builds everything from records through element properties and
+// text nodes, never markup, so a record cannot add elements or run code.
+const PAGE_SCRIPT = String.raw`
+var published = ['addMarkersFromData', 'removeMarker', 'centerOnUserLocation', 'setFollowModeVisual'];
+var ready = false;
+
+function post(type, payload, extra) {
+  var channel = window.ReactNativeWebView;
+  if (!ready || !channel || typeof channel.postMessage !== 'function') return;
+  var message = { type: type };
+  if (payload !== undefined) message.payload = payload;
+  if (extra) for (var k in extra) message[k] = extra[k];
+  channel.postMessage(JSON.stringify(message));
+}
+
+function showError(error) {
+  published.forEach(function (name) { try { delete window[name]; } catch (e) {} });
+  ready = false;
+  var line = document.createElement('div');
+  line.id = 'map-error';
+  line.style.color = 'red';
+  line.style.padding = '12px';
+  line.style.fontFamily = 'sans-serif';
+  line.textContent = 'Map Error: ' + (error && error.message ? error.message : String(error));
+  while (document.body.firstChild) document.body.removeChild(document.body.firstChild);
+  document.body.appendChild(line);
+}
+
+function readPoint(record) {
+  var lat = record.lat === undefined || record.lat === null || record.lat === 0 ? record.latitude : record.lat;
+  var lng = record.lng === undefined || record.lng === null ? record.longitude : record.lng;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !isFinite(lat) || !isFinite(lng)) return null;
+  var point = ol.proj.fromLonLat([lng, lat]);
+  return isFinite(point[0]) && isFinite(point[1]) ? point : null;
+}
+
+function centreInDegrees(view) {
+  var lonLat = ol.proj.toLonLat(view.getCenter());
+  return { longitude: lonLat[0], latitude: lonLat[1] };
+}
+
+try {
+  if (typeof ol === 'undefined') throw new Error('map library did not load');
+
+  var tileLayer = new ol.layer.Tile({
+    source: new ol.source.XYZ({ url: TILE_URL, attributions: '&copy; OpenStreetMap contributors' }),
+  });
+  var view = new ol.View({
+    center: ol.proj.fromLonLat([START.longitude, START.latitude]),
+    zoom: START.zoom,
+    rotation: 0,
+  });
+  var map = new ol.Map({
+    target: 'map',
+    layers: [tileLayer],
+    view: view,
+    controls: ol.control.defaults.defaults({ attribution: false, rotate: false }),
+    interactions: ol.interaction.defaults.defaults({ altShiftDragRotate: false, pinchRotate: false }),
+  });
+
+  var transparent = 'rgba(0, 0, 0, 0)';
+  var vectorSource = new ol.source.Vector();
+  var vectorLayer = new ol.layer.Vector({
+    source: vectorSource,
+    zIndex: 2,
+    style: new ol.style.Style({
+      image: new ol.style.Circle({
+        radius: 18,
+        fill: new ol.style.Fill({ color: transparent }),
+        stroke: new ol.style.Stroke({ color: transparent, width: 1 }),
+      }),
+    }),
+  });
+  map.addLayer(vectorLayer);
+  window.map = map;
+  window.vectorLayer = vectorLayer;
+
+  var sprites = new Map();
+
+  var makeSprite = function (record, point, key) {
+    var element = document.createElement('div');
+    element.className = 'marker-sprite';
+    element.setAttribute('data-marker-id', key);
+    element.addEventListener('click', function (event) {
+      event.stopPropagation();
+      post('MARKER_CLICKED', record);
+    });
+    var overlay = new ol.Overlay({ element: element, position: point, positioning: 'bottom-center', stopEvent: false });
+    map.addOverlay(overlay);
+    var container = element.parentElement;
+    if (container) container.style.zIndex = '10';
+    sprites.set(key, overlay);
+  };
+
+  window.addMarkersFromData = function (list) {
+    if (!vectorLayer) return;
+    sprites.forEach(function (overlay) { map.removeOverlay(overlay); });
+    sprites.clear();
+    vectorSource.clear();
+    if (!Array.isArray(list)) return;
+    var features = [];
+    for (var i = 0; i < list.length; i++) {
+      var record = list[i];
+      var point = null;
+      try {
+        if (!record || typeof record !== 'object') continue;
+        point = readPoint(record);
+      } catch (e) {
+        point = null;
+      }
+      if (!point) continue;
+      var feature = new ol.Feature({ geometry: new ol.geom.Point(point) });
+      feature.set('markerData', record);
+      features.push(feature);
+      try {
+        makeSprite(record, point, String(record.id));
+      } catch (e) {
+        // The record keeps its tap target.
+      }
+    }
+    vectorSource.addFeatures(features);
+  };
+
+  var queued = Array.isArray(window.__pendingMarkerInjections) ? window.__pendingMarkerInjections : [];
+  window.__pendingMarkerInjections = [];
+  ready = true;
+  queued.forEach(function (list) { window.addMarkersFromData(list); });
+
+  window.removeMarker = function (id) {
+    var key = String(id);
+    var overlay = sprites.get(key);
+    if (overlay) {
+      map.removeOverlay(overlay);
+      sprites.delete(key);
+    }
+    if (!vectorLayer) return;
+    var features = vectorSource.getFeatures();
+    for (var i = 0; i < features.length; i++) {
+      var data = features[i].get('markerData');
+      if (data && String(data.id) === key) {
+        vectorSource.removeFeature(features[i]);
+        break;
+      }
+    }
+  };
+
+  map.on('click', function (event) {
+    var feature = map.forEachFeatureAtPixel(event.pixel, function (found) { return found; });
+    // Hit tests read the last drawn frame: a feature removed since then must not answer.
+    if (feature && feature.get('markerData') !== undefined && !vectorSource.hasFeature(feature)) return;
+    var data = feature ? feature.get('markerData') : undefined;
+    if (data) post('MARKER_CLICKED', data);
+  });
+
+  window.centerOnUserLocation = function (applyZoom) {
+    var location = window.userLocation;
+    if (!location) return;
+    var lat = location.latitude, lng = location.longitude;
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !isFinite(lat) || !isFinite(lng)) return;
+    if (lat === 0 || lng === 0) return;
+    view.setCenter(ol.proj.fromLonLat([lng, lat]));
+    if (applyZoom === true) view.setZoom(15);
+  };
+
+  var locationButton = document.getElementById('location-button');
+  window.setFollowModeVisual = function (active) {
+    locationButton.classList.toggle('active', active === true);
+  };
+
+  locationButton.addEventListener('click', function () { post('LOCATION_BUTTON_PRESSED'); });
+  document.getElementById('create-button').addEventListener('click', function () {
+    var centre = centreInDegrees(view);
+    post('CREATE_EVENT_BUTTON_PRESSED', { latitude: centre.latitude, longitude: centre.longitude });
+  });
+  document.getElementById('camera-button').addEventListener('click', function () {
+    var centre = centreInDegrees(view);
+    post('COPY_CAMERA_LOCATION', { latitude: centre.latitude, longitude: centre.longitude, zoom: view.getZoom() });
+  });
+  var sight = document.getElementById('kil');
+  var sightButton = document.getElementById('sight-button');
+  sightButton.addEventListener('click', function () {
+    var hidden = sight.classList.toggle('hidden');
+    sightButton.classList.toggle('active', !hidden);
+  });
+
+  var infoButton = document.getElementById('attribution-button');
+  var infoPopup = document.getElementById('attribution-popup');
+  infoButton.addEventListener('click', function (event) {
+    event.stopPropagation();
+    infoPopup.classList.toggle('shown');
+  });
+  document.addEventListener('click', function (event) {
+    if (!infoPopup.contains(event.target) && event.target !== infoButton) infoPopup.classList.remove('shown');
+  });
+
+  map.on('moveend', function () {
+    var centre = centreInDegrees(view);
+    post('MAP_MOVE', { longitude: centre.longitude, latitude: centre.latitude, zoom: view.getZoom() });
+  });
+} catch (error) {
+  showError(error);
+}
+`;
+
+/**
+ * The map page as one HTML text: the start view (a zero or missing value takes the fallback),
+ * drawn with four palette entries.
+ */
+export function buildMapPageHtml(
+  start: MapStartView,
+  palette: MapPagePalette,
+  library: MapLibraryFiles = mapLibraryFiles(),
+): string {
+  const startView = {
+    latitude: orFallback(start?.latitude, FALLBACK_CENTER.latitude),
+    longitude: orFallback(start?.longitude, FALLBACK_CENTER.longitude),
+    zoom: orFallback(start?.zoom, FALLBACK_CENTER.zoom),
+  };
+  const buttonBackground = cssColor(palette.buttonBackground, '#526b80');
+  const buttonText = cssColor(palette.buttonText, '#ffffff');
+  const primary = cssColor(palette.primary, '#66a9cf');
+  const glow = cssColor(palette.markerGlowColor, '#ff0000');
+  const sightColor = '#7b4dff';
+
+  return `<!DOCTYPE html>
+<html lang="ru">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0, user-scalable=no">
+<link rel="stylesheet" href="${attr(library.style.url)}" integrity="${attr(library.style.integrity)}" crossorigin="anonymous">
+<script src="${attr(library.script.url)}" integrity="${attr(library.script.integrity)}" crossorigin="anonymous"></script>
+<style>
+html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: #ffffff; touch-action: none; }
+#map { position: absolute; top: 0; left: 0; right: 0; bottom: 0; }
+#controls { position: fixed; top: 10px; right: 10px; display: flex; flex-direction: column; gap: 8px; z-index: 1000; }
+#controls button { width: 40px; height: 40px; border: none; border-radius: 6px; padding: 0; display: flex; align-items: center; justify-content: center; background: ${buttonBackground}; color: ${buttonText}; box-shadow: 0 2px 6px rgba(0, 0, 0, 0.35); cursor: pointer; }
+#controls button.active { background: ${primary}; box-shadow: 0 0 10px ${primary}, 0 0 4px ${primary}; }
+#create-button { font-size: 24px; font-weight: bold; line-height: 1; font-family: sans-serif; }
+#location-button img { width: 20px; height: 25px; pointer-events: none; }
+.marker-sprite { width: 38px; height: 48px; cursor: pointer; background-image: url("${MARKER_SPRITE_DATA_URI}"); background-repeat: no-repeat; background-position: 0 0; animation: marker-frames 3.6s steps(120) infinite; filter: drop-shadow(0 0 6px ${withAlpha(glow, '99')}) drop-shadow(0 0 12px ${withAlpha(glow, '4D')}); }
+@keyframes marker-frames { from { background-position: 0 0; } to { background-position: -4560px 0; } }
+.ol-attribution { display: none !important; }
+#attribution-button { position: fixed; right: 10px; bottom: 10px; width: 24px; height: 24px; border-radius: 12px; border: none; padding: 0; background: rgba(255, 255, 255, 0.85); color: #333; font: bold 14px serif; z-index: 1001; cursor: pointer; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); }
+#attribution-popup { position: fixed; right: 40px; bottom: 10px; padding: 4px 8px; border-radius: 4px; background: rgba(255, 255, 255, 0.95); color: #333; font: 12px sans-serif; white-space: nowrap; z-index: 1001; opacity: 0; visibility: hidden; transition: opacity 0.3s, visibility 0.3s; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); }
+#attribution-popup.shown { opacity: 1; visibility: visible; }
+#kil { position: fixed; left: 50%; top: 50%; width: 60px; height: 60px; margin: -30px 0 0 -30px; pointer-events: none; z-index: 10000; }
+#kil.hidden { display: none; }
+#kil .pulse { position: absolute; left: 0; top: 0; width: 60px; height: 60px; box-sizing: border-box; border: 2px solid ${sightColor}; border-radius: 50%; box-shadow: 0 0 8px ${sightColor}; animation: sight-pulse 2s ease-in-out infinite; z-index: 10001; }
+@keyframes sight-pulse { 0%, 100% { transform: scale(0.8); opacity: 0.6; } 50% { transform: scale(1.2); opacity: 0.2; } }
+#kil .cross { position: absolute; left: 10px; top: 10px; width: 40px; height: 40px; z-index: 10002; }
+#kil .cross > div { position: absolute; box-sizing: border-box; border-radius: 50%; left: 50%; top: 50%; }
+#kil .dot { width: 6px; height: 6px; margin: -3px 0 0 -3px; background: #ffffff; box-shadow: 0 0 4px ${sightColor}; }
+#kil .ring { width: 30px; height: 30px; margin: -15px 0 0 -15px; border: 2px solid ${sightColor}; box-shadow: 0 0 6px ${sightColor}; }
+#kil .dashed { width: 36px; height: 36px; margin: -18px 0 0 -18px; border: 1px dashed ${sightColor}; }
+#kil .cross > .line { border-radius: 0; background: #000000; }
+#kil .h { width: 40px; height: 2px; margin: -1px 0 0 -20px; }
+#kil .v { width: 2px; height: 40px; margin: -20px 0 0 -1px; }
+</style>
+</head>
+<body>
+<div id="map"></div>
+<div id="controls">
+<button id="location-button" type="button" aria-label="location"><img alt="" src="${GEO_MARKER_DATA_URI}"></button>
+<button id="create-button" type="button" aria-label="create">+</button>
+<button id="camera-button" type="button" aria-label="camera">${CAMERA_ICON}</button>
+<button id="sight-button" class="active" type="button" title="Показать/скрыть прицел">${SIGHT_ICON}</button>
+</div>
+<button id="attribution-button" type="button" title="© OpenStreetMap contributors">i</button>
+<div id="attribution-popup">© OpenStreetMap contributors</div>
+<div id="kil"><div class="pulse"></div><div class="cross"><div class="dashed"></div><div class="ring"></div><div class="line h"></div><div class="line v"></div><div class="dot"></div></div></div>
+<script>
+(function () {
+var START = { latitude: ${scriptNumber(startView.latitude, FALLBACK_CENTER.latitude)}, longitude: ${scriptNumber(startView.longitude, FALLBACK_CENTER.longitude)}, zoom: ${scriptNumber(startView.zoom, FALLBACK_CENTER.zoom)} };
+var TILE_URL = ${inlineJson(AppConfig.MAP_STYLE_URL)};
+${PAGE_SCRIPT}
+})();
+</script>
+</body>
+</html>
+`;
+}
+
+// Injected calls test that the page function exists: before start-up, or after a failed one,
+// they do nothing. The trailing `true` keeps the phone web view from reporting a value.
+function guardedCall(name: string, argument: string): string {
+  return `(function () { if (typeof window.${name} === 'function') { window.${name}(${argument}); } })();\ntrue;`;
+}
+
+/** Replaces the drawn markers, or queues the list when the page has not started yet. */
+export function injectMarkersScript(records: readonly EventRecord[]): string {
+  return `(function () {
+  var list = ${inlineJson(records)};
+  if (typeof window.addMarkersFromData === 'function') { window.addMarkersFromData(list); }
+  else { (window.__pendingMarkerInjections = window.__pendingMarkerInjections || []).push(list); }
+})();
+true;`;
+}
+
+export const removeMarkerScript = (id: string): string =>
+  guardedCall('removeMarker', inlineJson(String(id)));
+
+export const centerOnUserLocationScript = (applyZoom: boolean): string =>
+  guardedCall('centerOnUserLocation', applyZoom === true ? 'true' : 'false');
+
+export const setFollowModeVisualScript = (active: boolean): string =>
+  guardedCall('setFollowModeVisual', active === true ? 'true' : 'false');
