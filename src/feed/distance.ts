@@ -25,7 +25,7 @@ export function calculateDistanceToMarker(
   if (!from || !to) return null;
   const values = [from.latitude, from.longitude, to.latitude, to.longitude];
   if (values.some((value) => value === undefined || value === null)) return null;
-  const [lat1, lon1, lat2, lon2] = values as number[];
+  const [lat1, lon1, lat2, lon2] = values as [number, number, number, number];
   return calculateDistance(lat1, lon1, lat2, lon2);
 }
 

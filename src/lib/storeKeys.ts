@@ -15,6 +15,11 @@ export const StoreKeys = {
   privateKey: 'privateKey',
   userRadius: 'userRadius',
   addressBook: 'p2p_address_book',
+  /** Scroll offsets of the two lists: one for the present visit, one kept across visits. */
+  lentaScrollSession: 'lentaScrollSession',
+  lentaScrollPosition: 'lentaScrollPosition',
+  myMarkersScrollSession: 'myMarkersScrollSession',
+  myMarkersScrollPosition: 'myMarkersScrollPosition',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -22,15 +22,15 @@ describe('merging the own records into the nearby ones', () => {
       expect(merged[2]).toEqual({ ...own[1], _isOwn: true });
     }
     // The loader keeps the nearby distance; the reload takes the own record whole.
-    expect(loader[1].distance).toBe(300);
-    expect(reload[1].distance).toBe(5);
+    expect(loader[1]?.distance).toBe(300);
+    expect(reload[1]?.distance).toBe(5);
   });
 
   it('keeps nearby fields the own record lacks only in the loader merge', () => {
     const shared = [{ id: 'x', title: 'n', avatar_url: 'a.png' }];
     const mine = [{ id: 'x', title: 'o' }];
-    expect(mergeOwnIntoNearby(shared, mine)[0].avatar_url).toBe('a.png');
-    expect(replaceNearbyWithOwn(shared, mine)[0].avatar_url).toBeUndefined();
+    expect(mergeOwnIntoNearby(shared, mine)[0]?.avatar_url).toBe('a.png');
+    expect(replaceNearbyWithOwn(shared, mine)[0]?.avatar_url).toBeUndefined();
   });
 
   it('leaves the nearby list as it came when the own list is empty', () => {
