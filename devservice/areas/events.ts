@@ -3,6 +3,27 @@ import type { DevArea } from '../context';
 /** An event as the service stores and answers it (the app's EventRecord on the wire). */
 export type DevEvent = Record<string, unknown> & { id: string };
 
+type PointQuery = { lat?: string; lng?: string };
+type Point = { lat: number; lng: number };
+
+function readPoint(query: PointQuery): Point | null {
+  const lat = Number(query.lat);
+  const lng = Number(query.lng);
+  if (query.lat === undefined || query.lng === undefined) return null;
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+}
+
+/** Haversine metres from a point to an event, or null for an event without a place. */
+function distanceTo(from: Point, event: DevEvent): number | null {
+  const { lat, lng } = event;
+  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
+  const rad = Math.PI / 180;
+  const sinLat = Math.sin(((lat - from.lat) * rad) / 2);
+  const sinLng = Math.sin(((lng - from.lng) * rad) / 2);
+  const h = sinLat * sinLat + Math.cos(from.lat * rad) * Math.cos(lat * rad) * sinLng * sinLng;
+  return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
 /** Events by id; the event, notification and chat areas all read it. */
 export const events = new Map<string, DevEvent>();
 
@@ -19,6 +40,34 @@ export const eventsArea: DevArea = (app, ctx) => {
   app.delete<{ Params: { id: string } }>('/__control/events/:id', async (request) => {
     return { deleted: events.delete(request.params.id) };
   });
+
+  app.get<{ Querystring: PointQuery & { radius?: string } }>(
+    '/api/events/nearby',
+    async (request, reply) => {
+      const point = readPoint(request.query);
+      const radius = Number(request.query.radius ?? 1000);
+      if (!point || !Number.isFinite(radius)) {
+        return reply.code(400).send({ detail: 'lat, lng and radius must be numbers' });
+      }
+      const found = [];
+      for (const event of events.values()) {
+        const distance = distanceTo(point, event);
+        if (distance !== null && distance <= radius) found.push({ ...event, distance });
+      }
+      return { events: found };
+    },
+  );
+
+  app.get<{ Querystring: PointQuery & { user_id?: string } }>(
+    '/api/events/my',
+    async (request, reply) => {
+      const point = readPoint(request.query);
+      const owner = request.query.user_id;
+      if (!point || !owner) return reply.code(400).send({ detail: 'user_id, lat and lng needed' });
+      const own = [...events.values()].filter((event) => event.owner_id === owner);
+      return { events: own.map((event) => ({ ...event, distance: distanceTo(point, event) })) };
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/api/events/:id', async (request, reply) => {
     const event = events.get(request.params.id);

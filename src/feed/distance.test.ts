@@ -1,7 +1,7 @@
 import { calculateDistance, calculateDistanceToMarker, formatDistance } from './distance';
 
 describe('calculateDistance', () => {
-  it.each([
+  it.each<[string, [number, number, number, number], number]>([
     ['the same point', [55.7558, 37.6173, 55.7558, 37.6173], 0],
     ['one degree along a meridian', [10, 20, 11, 20], (6371000 * Math.PI) / 180],
     ['half the equator', [0, 0, 0, 180], 6371000 * Math.PI],

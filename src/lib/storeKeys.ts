@@ -17,6 +17,11 @@ export const StoreKeys = {
   addressBook: 'p2p_address_book',
   notificationsEnabled: 'tessovar_notifications_enabled_v1',
   mutedP2PNotifications: 'tessovar_muted_p2p_notifications_v1',
+  /** Scroll offsets of the two lists: one for the present visit, one kept across visits. */
+  lentaScrollSession: 'lentaScrollSession',
+  lentaScrollPosition: 'lentaScrollPosition',
+  myMarkersScrollSession: 'myMarkersScrollSession',
+  myMarkersScrollPosition: 'myMarkersScrollPosition',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

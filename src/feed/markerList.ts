@@ -1,0 +1,146 @@
+import type { Coordinates, EventRecord } from '../map/eventRecord';
+import { store } from '../lib/store';
+import type { StoreKey } from '../lib/storeKeys';
+import { StoreKeys } from '../lib/storeKeys';
+import { formatDistance } from './distance';
+
+/** Where the lists look when no usable position of the user is known. */
+export const FALLBACK_POINT = { latitude: 55.7558, longitude: 37.6173 } as const;
+export const DEFAULT_RADIUS_M = 1000;
+
+export type ListPoint = { latitude: number; longitude: number };
+
+export function choosePoint(location: Coordinates | null | undefined): ListPoint {
+  if (location && Number.isFinite(location.latitude) && Number.isFinite(location.longitude)) {
+    return { latitude: location.latitude, longitude: location.longitude };
+  }
+  return FALLBACK_POINT;
+}
+
+/** The display radius in metres: "userRadius" holds whole kilometres as text. */
+export async function getSavedRadius(): Promise<number> {
+  try {
+    const text = await store.get(StoreKeys.userRadius);
+    const digits = /^\s*(\d+)/.exec(text ?? '');
+    return digits ? Number(digits[1]) * 1000 : DEFAULT_RADIUS_M;
+  } catch {
+    return DEFAULT_RADIUS_M;
+  }
+}
+
+/** A time in milliseconds, or null when the text is missing or cannot be read as a time. */
+export function readTime(value: string | undefined | null): number | null {
+  if (!value) return null;
+  const time = new Date(value).getTime();
+  return Number.isNaN(time) ? null : time;
+}
+
+/** Newest first; records whose creation time cannot be read go last. The sort is stable. */
+export function orderNewestFirst(records: readonly EventRecord[]): EventRecord[] {
+  const keyed = records.map((record) => ({ record, time: readTime(record.created_at) }));
+  keyed.sort((a, b) => {
+    if (a.time === null || b.time === null)
+      return (a.time === null ? 1 : 0) - (b.time === null ? 1 : 0);
+    return b.time - a.time;
+  });
+  return keyed.map((entry) => entry.record);
+}
+
+/** Adds the fields the cards read; every other field travels on as received. */
+export function decorateRecord(record: EventRecord): EventRecord {
+  const hasPair = typeof record.lat === 'number' && typeof record.lng === 'number';
+  const coordinates = hasPair
+    ? { latitude: record.lat as number, longitude: record.lng as number }
+    : (record.coordinates ?? null);
+  const distance = typeof record.distance === 'number' ? record.distance : null;
+  return {
+    ...record,
+    coordinates,
+    distance,
+    distanceFormatted: distance ? formatDistance(distance) : null,
+  };
+}
+
+export function prepareRecords(records: readonly EventRecord[]): EventRecord[] {
+  return orderNewestFirst(records).map(decorateRecord);
+}
+
+export const SORT_MODES = ['newest', 'titleAsc', 'titleDesc'] as const;
+export type SortMode = (typeof SORT_MODES)[number];
+
+export const SORT_LABELS: Record<SortMode, string> = {
+  newest: '🕐 Новизна',
+  titleAsc: '🔤 A-Я',
+  titleDesc: '🔤 Я-A',
+};
+
+export function nextSortMode(mode: SortMode): SortMode {
+  return SORT_MODES[(SORT_MODES.indexOf(mode) + 1) % SORT_MODES.length] ?? 'newest';
+}
+
+const russian = new Intl.Collator('ru');
+
+/** A sorted copy of the loaded list (which is newest first, so ties stay newest first). */
+export function sortMarkers(loaded: readonly EventRecord[], mode: SortMode): EventRecord[] {
+  if (mode === 'newest') return orderNewestFirst(loaded);
+  const direction = mode === 'titleAsc' ? 1 : -1;
+  const keyed = loaded.map((record) => ({ record, key: (record.title ?? '').toLowerCase() }));
+  keyed.sort((a, b) => direction * russian.compare(a.key, b.key));
+  return keyed.map((entry) => entry.record);
+}
+
+/** The live label under a card; empty when the record gives no readable expiry. */
+export function formatTimeLeft(expiresAt: string | undefined, now: number): string {
+  const expiry = readTime(expiresAt);
+  if (expiry === null) return '';
+  const left = expiry - now;
+  if (left <= 0) return 'Истекло';
+  const h = Math.floor(left / 3600000);
+  const m = Math.floor((left % 3600000) / 60000);
+  const s = Math.floor((left % 60000) / 1000);
+  if (h > 0) return `Осталось: ${h}ч ${m}м ${s}с`;
+  if (m > 0) return `Осталось: ${m}м ${s}с`;
+  return `Осталось: ${s}с`;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** Local time as "17.12.2026, 16:05:03". */
+export function formatCreatedAt(time: number): string {
+  const d = new Date(time);
+  return (
+    `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}, ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
+}
+
+export type ScrollKeys = { session: StoreKey; persistent: StoreKey };
+
+/** The offset of this visit, else the one kept across visits, else 0. */
+export async function loadScrollPosition(keys: ScrollKeys): Promise<number> {
+  try {
+    const values = [await store.get(keys.session), await store.get(keys.persistent)];
+    const text = values.find((value) => value !== null);
+    if (text === undefined) return 0;
+    const offset: unknown = JSON.parse(text);
+    return typeof offset === 'number' && Number.isFinite(offset) ? offset : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export async function saveScrollPosition(keys: ScrollKeys, offset: number): Promise<void> {
+  const text = JSON.stringify(offset);
+  await store.set(keys.session, text).catch(() => undefined);
+  await store.set(keys.persistent, text).catch(() => undefined);
+}
+
+/** Forgets this visit's offset; false when the store refused, so the caller keeps its place. */
+export async function clearSessionScroll(keys: ScrollKeys): Promise<boolean> {
+  try {
+    await store.remove(keys.session);
+    return true;
+  } catch {
+    return false;
+  }
+}
