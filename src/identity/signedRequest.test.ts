@@ -25,6 +25,12 @@ describe('signed requests against the dev service', () => {
       });
       return { success: true };
     });
+    app.get('/api/p2p/sessions', async (request, reply) => {
+      const signer = ctx.requireSignature(request, reply);
+      if (!signer) return reply;
+      received.push({ url: request.url, rawBody: '', headers: request.headers, signer });
+      return { sessions: [] };
+    });
   };
   beforeAll(async () => {
     service = await createDevService({ areas: [...defaultAreas, probe] });
@@ -80,6 +86,19 @@ describe('signed requests against the dev service', () => {
       timestamp: seen.headers['x-timestamp'],
       nonce: seen.headers['x-nonce'],
     });
+  });
+
+  it('signs another method with no body and a query in the path', async () => {
+    const path = `/api/p2p/sessions?peer=${encodeURIComponent('a b')}`;
+    const response = await sendSignedRequest({
+      base: service.url,
+      path,
+      method: 'GET',
+      secretKey: pair.secretKey,
+      publicKey: pair.publicKeyHex,
+    });
+    expect(response.status).toBe(200);
+    expect(received[0]?.url).toBe(path);
   });
 
   it('is refused when the header key is not the signer', async () => {

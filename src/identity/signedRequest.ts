@@ -95,9 +95,10 @@ export type SignedRequestInput = {
   path: string;
   /**
    * Serialised once to JSON; that very text is signed and sent. A function receives the
-   * request's timestamp and nonce, for bodies that repeat them (the sign-in's does).
+   * request's timestamp and nonce, for bodies that repeat them (the sign-in's does). Without a
+   * body nothing is sent and the empty text is signed.
    */
-  body: object | ((stamp: RequestStamp) => object);
+  body?: object | ((stamp: RequestStamp) => object);
   secretKey: Uint8Array;
   publicKey: string | null | undefined;
   method?: string;
@@ -113,9 +114,8 @@ export async function sendSignedRequest(input: SignedRequestInput): Promise<Resp
   const method = input.method ?? 'POST';
   const path = input.path.startsWith('/') ? input.path : `/${input.path}`;
   const stamp: RequestStamp = { timestamp: String(Date.now()), nonce: makeNonce() };
-  const bodyText = JSON.stringify(
-    typeof input.body === 'function' ? input.body(stamp) : input.body,
-  );
+  const body = typeof input.body === 'function' ? input.body(stamp) : input.body;
+  const bodyText = body === undefined ? '' : JSON.stringify(body);
   const { headers } = await signRequest({
     method,
     path,
@@ -125,7 +125,7 @@ export async function sendSignedRequest(input: SignedRequestInput): Promise<Resp
     ...stamp,
   });
   const url = joinUrl(input.base, path);
-  const init: RequestInit = { method, headers, body: bodyText };
+  const init: RequestInit = { method, headers, ...(body === undefined ? {} : { body: bodyText }) };
   return input.timeoutMs === undefined
     ? fetch(url, init)
     : fetchWithTimeout(url, init, input.timeoutMs);
