@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { showAlert } from '../platform/alert';
@@ -79,7 +79,7 @@ describe('PinModal', () => {
     const { calls, entered } = renderPrompt();
     type(' 2580');
     confirm();
-    expect(screen.getByTestId('pin-busy')).toBeTruthy();
+    expect(within(screen.getByTestId('pin-busy')).getByTestId('triangle-loader')).toBeTruthy();
     expect(screen.getByText('Расшифровка ключа...')).toBeTruthy();
     expect(screen.getByText('Проверка...')).toBeTruthy();
     act(() => jest.advanceTimersByTime(45));
