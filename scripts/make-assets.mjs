@@ -125,6 +125,8 @@ const outputs = [
   ['android-icon-monochrome.png', 512, brandMark('#ffffff', '#000000'), null],
   ['splash-icon.png', 512, brandMark('#66a9cf', '#1c1c26'), null],
   ['favicon.png', 48, brandMark('#66a9cf', '#1c1c26'), null],
+  // The busy loader's logo, drawn at 40 to 60 points; 3x for dense screens.
+  ['Logo.png', 180, brandMark('#66a9cf', '#1c1c26'), null],
 ];
 
 for (const [name, size, shape, bg] of outputs) {

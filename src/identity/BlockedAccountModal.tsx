@@ -1,4 +1,86 @@
-// Stand-in for the blocked-account notice, which its own issue replaces.
-export function BlockedAccountModal(): null {
-  return null;
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dark_theme } from '../config/theme';
+import { on } from '../lib/eventBus';
+import { useAuth } from './AuthContext';
+import {
+  BLOCKED_ACCOUNT_EVENT,
+  type BlockedAccountPayload,
+  DEFAULT_BLOCKED_MESSAGE,
+  markBlockedHandled,
+} from './blockedAccount';
+
+/** Mounted once on the main screen; opens itself when a client announces a blocked account. */
+export function BlockedAccountModal() {
+  const { logout } = useAuth();
+  const [message, setMessage] = useState('');
+  const [visible, setVisible] = useState(false);
+
+  useEffect(
+    () =>
+      on<BlockedAccountPayload | undefined>(BLOCKED_ACCOUNT_EVENT, (payload) => {
+        setMessage(payload?.message || DEFAULT_BLOCKED_MESSAGE);
+        setVisible(true);
+      }),
+    [],
+  );
+
+  const confirm = () => {
+    setVisible(false);
+    markBlockedHandled();
+    logout();
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={confirm}>
+      <View style={styles.backdrop} testID="blocked-account-modal">
+        <View style={styles.card}>
+          <Text style={styles.title}>Аккаунт заблокирован</Text>
+          <Text style={styles.message}>{message}</Text>
+          <Pressable style={styles.button} onPress={confirm} accessibilityRole="button">
+            <Text style={styles.buttonText}>Ясно</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
 }
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    backgroundColor: dark_theme.modalOverlay,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: 20,
+    backgroundColor: dark_theme.background,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: dark_theme.text,
+    marginBottom: 12,
+  },
+  message: {
+    fontSize: 15,
+    textAlign: 'center',
+    color: dark_theme.textSecondary,
+    marginBottom: 20,
+  },
+  button: {
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 32,
+    backgroundColor: dark_theme.primary,
+  },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+});
