@@ -60,8 +60,6 @@ jest.mock('./pendingSlots', () => {
       useHandle(ref, () => ({ flyTo: mockFlyTo }));
       return <T testID="map-location">{JSON.stringify(userLocation)}</T>;
     },
-    FeedSlot: () => <V testID="feed-slot" />,
-    MyMarkersSlot: () => <V testID="markers-slot" />,
     EventViewSlot: (props: { event: unknown; isVisible: boolean; onBackToLenta: () => void }) => {
       mockEventView(props);
       return props.isVisible ? <T testID="event-view">{JSON.stringify(props.event)}</T> : null;
@@ -70,6 +68,14 @@ jest.mock('./pendingSlots', () => {
       visible ? <V testID="migrate-popup" /> : null,
     checkMigrationNeeded: jest.fn(async () => false),
   };
+});
+jest.mock('../feed/Lenta', () => {
+  const { View: V } = jest.requireActual<typeof ReactNative>('react-native');
+  return { Lenta: () => <V testID="feed-slot" /> };
+});
+jest.mock('../feed/MyMarkers', () => {
+  const { View: V } = jest.requireActual<typeof ReactNative>('react-native');
+  return { MyMarkers: () => <V testID="markers-slot" /> };
 });
 jest.mock('../p2p/P2PChatModal', () => {
   const { View: V } = jest.requireActual<typeof ReactNative>('react-native');

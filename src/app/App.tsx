@@ -26,16 +26,16 @@ import {
   markUpdateSkipped,
   type UpdateInfo,
 } from '../update/updateChecker';
+import { Lenta } from '../feed/Lenta';
+import { MyMarkers } from '../feed/MyMarkers';
 import { initDeepLinkHandlers, type FocusMapPayload } from './deepLinks';
 import FrontMain, { type AppTab } from './FrontMain';
 import Headers from './Headers';
 import {
   checkMigrationNeeded,
   EventViewSlot,
-  FeedSlot,
   MapSlot,
   MigratePopupSlot,
-  MyMarkersSlot,
   type Coordinates,
   type MapHandle,
   type ShownEvent,
@@ -259,7 +259,7 @@ export default function App() {
       <View style={styles.content} testID="content-area">
         <MapSlot ref={mapRef} userLocation={userLocation} onMarkerClick={openEvent} />
         {activeTab === 'feed' ? (
-          <FeedSlot
+          <Lenta
             onClose={backToMap}
             userLocation={userLocation}
             onMarkerClick={openFromList}
@@ -267,7 +267,7 @@ export default function App() {
           />
         ) : null}
         {activeTab === 'markers' ? (
-          <MyMarkersSlot
+          <MyMarkers
             onClose={backToMap}
             userLocation={userLocation}
             onMarkerClick={openFromList}

@@ -1,6 +1,6 @@
 /**
- * The slots of the root screen that their own features fill: the map view, the feed, the own
- * markers list, the event view, the migration prompt and the migration check. Until then each
+ * The slots of the root screen that their own features fill: the map view, the event view, the
+ * migration prompt and the migration check. Until then each
  * holds its place with the inputs it will receive, so plugging the real one in changes only the
  * import in App.
  */
@@ -26,21 +26,6 @@ export type MapSlotProps = {
 export function MapSlot({ ref }: MapSlotProps) {
   useImperativeHandle(ref, () => ({ flyTo: () => undefined }), []);
   return <View style={styles.fill} testID="map-slot" />;
-}
-
-export type ListSlotProps = {
-  onClose: () => void;
-  userLocation: Coordinates | null;
-  onMarkerClick: (event: ShownEvent) => void;
-  onFocusMarker: (coordinates: Coordinates) => void;
-};
-
-export function FeedSlot(_props: ListSlotProps) {
-  return <View style={[StyleSheet.absoluteFill, styles.list]} testID="feed-slot" />;
-}
-
-export function MyMarkersSlot(_props: ListSlotProps) {
-  return <View style={[StyleSheet.absoluteFill, styles.list]} testID="markers-slot" />;
 }
 
 export type EventViewSlotProps = {
@@ -74,5 +59,4 @@ export type { AppTab };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { backgroundColor: '#1c1c26' },
 });
