@@ -52,14 +52,18 @@ const mockFlyTo = jest.fn();
 const mockOpenSession = jest.fn();
 const mockOpenDialogs = jest.fn();
 const mockEventView = jest.fn();
+jest.mock('../map/MapComponent', () => {
+  const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
+  const { useImperativeHandle: useHandle } = jest.requireActual<typeof ReactModule>('react');
+  function MapComponent({ ref, userLocation }: { ref: never; userLocation: unknown }) {
+    useHandle(ref, () => ({ flyTo: mockFlyTo }));
+    return <T testID="map-location">{JSON.stringify(userLocation)}</T>;
+  }
+  return { __esModule: true, default: MapComponent };
+});
 jest.mock('./pendingSlots', () => {
   const { Text: T, View: V } = jest.requireActual<typeof ReactNative>('react-native');
-  const { useImperativeHandle: useHandle } = jest.requireActual<typeof ReactModule>('react');
   return {
-    MapSlot: ({ ref, userLocation }: { ref: never; userLocation: unknown }) => {
-      useHandle(ref, () => ({ flyTo: mockFlyTo }));
-      return <T testID="map-location">{JSON.stringify(userLocation)}</T>;
-    },
     EventViewSlot: (props: { event: unknown; isVisible: boolean; onBackToLenta: () => void }) => {
       mockEventView(props);
       return props.isVisible ? <T testID="event-view">{JSON.stringify(props.event)}</T> : null;

@@ -28,16 +28,15 @@ import {
 } from '../update/updateChecker';
 import { Lenta } from '../feed/Lenta';
 import { MyMarkers } from '../feed/MyMarkers';
+import MapComponent, { type MapHandle } from '../map/MapComponent';
 import { initDeepLinkHandlers, type FocusMapPayload } from './deepLinks';
 import FrontMain, { type AppTab } from './FrontMain';
 import Headers from './Headers';
 import {
   checkMigrationNeeded,
   EventViewSlot,
-  MapSlot,
   MigratePopupSlot,
   type Coordinates,
-  type MapHandle,
   type ShownEvent,
 } from './pendingSlots';
 import Splash from './Splash';
@@ -257,7 +256,7 @@ export default function App() {
         onChatPress={() => (isAuthenticated ? setChatOpen(true) : setAuthOpen(true))}
       />
       <View style={styles.content} testID="content-area">
-        <MapSlot ref={mapRef} userLocation={userLocation} onMarkerClick={openEvent} />
+        <MapComponent ref={mapRef} userLocation={userLocation} onMarkerClick={openEvent} />
         {activeTab === 'feed' ? (
           <Lenta
             onClose={backToMap}

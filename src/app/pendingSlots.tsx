@@ -1,32 +1,15 @@
 /**
- * The slots of the root screen that their own features fill: the map view, the event view, the
- * migration prompt and the migration check. Until then each
+ * The slots of the root screen that their own features fill: the event view, the migration
+ * prompt and the migration check. Until then each
  * holds its place with the inputs it will receive, so plugging the real one in changes only the
  * import in App.
  */
-import { useImperativeHandle, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import type { AppTab } from './FrontMain';
 
 export type Coordinates = { latitude: number; longitude: number };
 
 /** An event as the service sends it; the event record's own module will type it fully. */
 export type ShownEvent = Record<string, unknown>;
-
-export type FlyToTarget = { latitude: number; longitude: number; zoom?: number };
-export type MapHandle = { flyTo: (target: FlyToTarget) => void };
-
-export type MapSlotProps = {
-  ref?: Ref<MapHandle>;
-  userLocation: Coordinates | null;
-  onMarkerClick: (event: ShownEvent) => void;
-};
-
-export function MapSlot({ ref }: MapSlotProps) {
-  useImperativeHandle(ref, () => ({ flyTo: () => undefined }), []);
-  return <View style={styles.fill} testID="map-slot" />;
-}
 
 export type EventViewSlotProps = {
   event: ShownEvent;
@@ -56,7 +39,3 @@ export async function checkMigrationNeeded(): Promise<boolean> {
 }
 
 export type { AppTab };
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -14,6 +14,8 @@ export const StoreKeys = {
   /** Never written; removed on sign-out in case an older build left it behind. */
   privateKey: 'privateKey',
   userRadius: 'userRadius',
+  /** The map's view after its last move: JSON `longitude`, `latitude`, `zoom`. */
+  lastMapPosition: 'last_map_position',
   addressBook: 'p2p_address_book',
   notificationsEnabled: 'tessovar_notifications_enabled_v1',
   mutedP2PNotifications: 'tessovar_muted_p2p_notifications_v1',

@@ -19,11 +19,11 @@ export type MapStartView = Partial<Coordinates> | null | undefined;
 export type MapPageMessage =
   | { type: 'MAP_MOVE'; payload: { longitude: number; latitude: number; zoom: number } }
   | { type: 'LOCATION_BUTTON_PRESSED' }
-  | { type: 'CREATE_EVENT_BUTTON_PRESSED'; payload: { latitude: number; longitude: number } }
+  | { type: 'CREATE_EVENT_BUTTON_PRESSED'; payload: { latitude?: number; longitude?: number } }
   | { type: 'MARKER_CLICKED'; payload: EventRecord }
   | {
       type: 'COPY_CAMERA_LOCATION';
-      payload: { latitude: number; longitude: number; zoom: number };
+      payload: { latitude: number; longitude: number; zoom?: number };
     }
   | { type: 'RADIUS_UPDATED'; success: boolean; error?: string };
 
@@ -35,6 +35,10 @@ const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 const hasNumbers = (value: unknown, ...names: string[]): boolean =>
   isObject(value) && names.every((name) => isFiniteNumber(value[name]));
+// A missing value is allowed; a present one must be a finite number.
+const hasOptionalNumbers = (value: unknown, ...names: string[]): boolean =>
+  isObject(value) &&
+  names.every((name) => value[name] === undefined || isFiniteNumber(value[name]));
 
 /** Reads one message of the page; anything of another shape gives null. */
 export function parseMapPageMessage(text: string): MapPageMessage | null {
@@ -48,12 +52,21 @@ export function parseMapPageMessage(text: string): MapPageMessage | null {
   const { payload } = message;
   switch (message.type) {
     case 'MAP_MOVE':
-    case 'COPY_CAMERA_LOCATION':
       return hasNumbers(payload, 'latitude', 'longitude', 'zoom')
         ? (message as MapPageMessage)
         : null;
+    case 'COPY_CAMERA_LOCATION':
+      return hasNumbers(payload, 'latitude', 'longitude') && hasOptionalNumbers(payload, 'zoom')
+        ? (message as MapPageMessage)
+        : null;
     case 'CREATE_EVENT_BUTTON_PRESSED':
-      return hasNumbers(payload, 'latitude', 'longitude') ? (message as MapPageMessage) : null;
+      // The view centre may be missing; the form then opens at 0, 0.
+      if (payload === undefined || payload === null) {
+        return { type: 'CREATE_EVENT_BUTTON_PRESSED', payload: {} };
+      }
+      return hasOptionalNumbers(payload, 'latitude', 'longitude')
+        ? (message as MapPageMessage)
+        : null;
     case 'MARKER_CLICKED':
       return isObject(payload) ? (message as MapPageMessage) : null;
     case 'LOCATION_BUTTON_PRESSED':
@@ -408,3 +421,43 @@ export const centerOnUserLocationScript = (applyZoom: boolean): string =>
 
 export const setFollowModeVisualScript = (active: boolean): string =>
   guardedCall('setFollowModeVisual', active === true ? 'true' : 'false');
+
+/** Replaces the drawn markers when the page has started; unlike the loader's injection, never queues. */
+export function addMarkersScript(records: readonly EventRecord[]): string {
+  return guardedCall('addMarkersFromData', inlineJson(records));
+}
+
+const positionJson = (position: Coordinates | null | undefined): string =>
+  position && isFiniteNumber(position.latitude) && isFiniteNumber(position.longitude)
+    ? JSON.stringify({ latitude: position.latitude, longitude: position.longitude })
+    : 'null';
+
+/** Writes the user's position into the page, or null when none is known. */
+export function userLocationScript(position: Coordinates | null | undefined): string {
+  return `window.userLocation = ${positionJson(position)};\ntrue;`;
+}
+
+/**
+ * The position, then the follow highlight, then (in follow mode) a recentre that keeps the
+ * user's zoom.
+ */
+export function followScript(position: Coordinates, followMode: boolean): string {
+  const calls = [setFollowModeVisualScript(followMode)];
+  if (followMode) calls.push(centerOnUserLocationScript(false));
+  return [`window.userLocation = ${positionJson(position)};`, ...calls].join('\n');
+}
+
+/** Animates the view to a point in 1000 ms; a zoom of 0 or none keeps the present zoom. */
+export function flyToScript(target: Coordinates): string {
+  const zoom =
+    isFiniteNumber(target.zoom) && target.zoom !== 0
+      ? `options.zoom = ${JSON.stringify(target.zoom)};`
+      : '';
+  return `(function () {
+  if (typeof window.map === 'undefined' || !window.map || typeof ol === 'undefined') { return; }
+  var options = { center: ol.proj.fromLonLat([${scriptNumber(target.longitude, 0)}, ${scriptNumber(target.latitude, 0)}]), duration: 1000 };
+  ${zoom}
+  window.map.getView().animate(options);
+})();
+true;`;
+}

@@ -1,5 +1,11 @@
 export type LocationFix = {
-  coords: { latitude: number; longitude: number; accuracy?: number | null };
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy?: number | null;
+    /** Metres, where the source reports one. */
+    altitude?: number | null;
+  };
   timestamp: number;
 };
 

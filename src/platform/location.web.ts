@@ -9,6 +9,7 @@ function toFix(position: GeolocationPosition): LocationFix {
       latitude: position.coords.latitude,
       longitude: position.coords.longitude,
       accuracy: position.coords.accuracy,
+      altitude: position.coords.altitude,
     },
     timestamp: position.timestamp,
   };

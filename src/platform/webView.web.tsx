@@ -4,6 +4,16 @@ import { StyleSheet } from 'react-native';
 import { ownOrigin, sendScript, withBridge } from './webViewBridge';
 import type { WebViewComponent } from './webView.types';
 
+function showsOwnDocument(shown: HTMLIFrameElement): boolean {
+  try {
+    // "about:srcdoc" once loaded; "about:blank" while the frame is still empty.
+    return (shown.contentWindow?.location.href ?? 'about:blank').startsWith('about:');
+  } catch {
+    // A document of another origin cannot be read: it is not ours.
+    return false;
+  }
+}
+
 export const WebView: WebViewComponent = ({
   html,
   injectedJavaScript,
@@ -56,6 +66,12 @@ export const WebView: WebViewComponent = ({
   );
 
   const handleLoad = () => {
+    const shown = frame.current;
+    if (shown && !showsOwnDocument(shown)) {
+      // The page went to another address: put the page back instead of showing a foreign site.
+      shown.srcdoc = srcDoc;
+      return;
+    }
     loaded.current = true;
     const { injectedJavaScript: afterLoad } = callbacks.current;
     if (afterLoad) send(afterLoad);
@@ -72,6 +88,8 @@ export const WebView: WebViewComponent = ({
       srcDoc={srcDoc}
       onLoad={handleLoad}
       title="map"
+      // No top-level navigation, pop-ups or forms: the page only draws and posts messages.
+      sandbox="allow-scripts allow-same-origin"
       data-testid={testID}
       style={{ border: 0, width: '100%', height: '100%', display: 'block', ...flat }}
     />

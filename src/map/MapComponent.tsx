@@ -1,0 +1,293 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { dark_theme } from '../config/theme';
+import { setOnMarkersReloaded } from '../events/markersReloadSlot';
+import { fetchMyMarkers, fetchNearbyMarkers } from '../feed/markersClient';
+import { FALLBACK_POINT, getSavedRadius } from '../feed/markerList';
+import { createLogger } from '../lib/logger';
+import { store } from '../lib/store';
+import { StoreKeys } from '../lib/storeKeys';
+import { location } from '../platform/location';
+import { WebView } from '../platform/webView';
+import type { WebViewHandle } from '../platform/webView.types';
+import { ShareService } from '../share/ShareService';
+import { replaceNearbyWithOwn, type Coordinates, type EventRecord } from './eventRecord';
+import { CreateEventModal, LoadMarkerData, RadiusComponent } from './mapCompanions';
+import {
+  addMarkersScript,
+  buildMapPageHtml,
+  centerOnUserLocationScript,
+  FALLBACK_CENTER,
+  flyToScript,
+  followScript,
+  parseMapPageMessage,
+  userLocationScript,
+  type MapPageMessage,
+} from './mapPage';
+
+const log = createLogger('MapComponent');
+
+const START_ZOOM_AT_FIX = 15;
+// How old a fix may be and still lend its altitude to a shared point.
+const ALTITUDE_FIX_MAX_AGE_MS = 10 * 60 * 1000;
+const ALTITUDE_FIX_ACCURACY_M = 100000;
+
+export type StartView = { latitude: number; longitude: number; zoom: number };
+export type FlyToTarget = Coordinates;
+export type MapHandle = { flyTo: (target: FlyToTarget) => void };
+
+export type MapComponentProps = {
+  ref?: Ref<MapHandle>;
+  userLocation: Coordinates | null;
+  /** Accepted from the root screen; the map shows the same either way. */
+  locationError?: unknown;
+  onMarkerClick?: (record: EventRecord) => void;
+};
+
+const PALETTE = {
+  buttonBackground: dark_theme.buttonBackground,
+  buttonText: dark_theme.buttonText,
+  primary: dark_theme.primary,
+  markerGlowColor: dark_theme.markerGlowColor,
+};
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+function readStoredView(value: unknown): StartView | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { latitude, longitude, zoom } = value as Record<string, unknown>;
+  if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude) || !isFiniteNumber(zoom)) {
+    return null;
+  }
+  return { latitude, longitude, zoom };
+}
+
+/** The stored last view; else the user's fix at zoom 15; else the fallback view. */
+export async function loadStartView(userLocation: Coordinates | null): Promise<StartView> {
+  let text: string | null;
+  try {
+    text = await store.get(StoreKeys.lastMapPosition);
+  } catch {
+    return { ...FALLBACK_CENTER };
+  }
+  if (text !== null) {
+    try {
+      return readStoredView(JSON.parse(text)) ?? { ...FALLBACK_CENTER };
+    } catch {
+      return { ...FALLBACK_CENTER };
+    }
+  }
+  if (userLocation && userLocation.latitude && userLocation.longitude) {
+    return {
+      latitude: userLocation.latitude,
+      longitude: userLocation.longitude,
+      zoom: START_ZOOM_AT_FIX,
+    };
+  }
+  return { ...FALLBACK_CENTER };
+}
+
+async function latestAltitude(): Promise<number | null> {
+  try {
+    const fix = await location.getLastKnownPosition({
+      maxAgeMs: ALTITUDE_FIX_MAX_AGE_MS,
+      requiredAccuracyM: ALTITUDE_FIX_ACCURACY_M,
+    });
+    const altitude = fix?.coords.altitude;
+    return isFiniteNumber(altitude) ? altitude : null;
+  } catch (error) {
+    log.warn('Error getting altitude:', error);
+    return null;
+  }
+}
+
+/** The nearby and own markers around the user, merged and drawn; a failed reach keeps the map. */
+async function reloadMarkers(
+  webView: { current: WebViewHandle | null },
+  userLocation: Coordinates | null,
+): Promise<void> {
+  try {
+    const point = {
+      latitude: userLocation?.latitude || FALLBACK_POINT.latitude,
+      longitude: userLocation?.longitude || FALLBACK_POINT.longitude,
+    };
+    const [radius, publicKey] = await Promise.all([
+      getSavedRadius(),
+      store.get(StoreKeys.publicKey),
+    ]);
+    const [nearbyResult, ownResult] = await Promise.all([
+      fetchNearbyMarkers(point, radius),
+      publicKey ? fetchMyMarkers(publicKey, point) : null,
+    ]);
+    // Unreached is not an answer: the markers on the page stay as they are.
+    if (!nearbyResult.ok && nearbyResult.status === undefined) return;
+    const nearby = nearbyResult.ok ? nearbyResult.events : [];
+    const own = ownResult?.ok ? ownResult.events : [];
+    webView.current?.injectJavaScript(addMarkersScript(replaceNearbyWithOwn(nearby, own)));
+  } catch {
+    // The next marker load draws the map again.
+  }
+}
+
+export default function MapComponent({ ref, userLocation, onMarkerClick }: MapComponentProps) {
+  const webViewRef = useRef<WebViewHandle | null>(null);
+  const followRef = useRef(false);
+  const [startView, setStartView] = useState<StartView | null>(null);
+  const [ready, setReady] = useState(false);
+  const [followMode, setFollowMode] = useState(false);
+  const [createOpen, setCreateOpen] = useState(false);
+  const [createCoordinates, setCreateCoordinates] = useState<Coordinates | null>(null);
+
+  // The start view is chosen once, with the position known at the first showing.
+  const [firstLocation] = useState(userLocation);
+  useEffect(() => {
+    let cancelled = false;
+    void loadStartView(firstLocation).then((view) => {
+      if (!cancelled) setStartView(view);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [firstLocation]);
+
+  // One page for the web view's whole life: a new text would reload it and drop its markers.
+  const html = useMemo(
+    () => (startView ? buildMapPageHtml(startView, PALETTE) : null),
+    [startView],
+  );
+  const startLoaded = startView !== null;
+
+  useEffect(() => {
+    if (!startLoaded || !userLocation) return;
+    webViewRef.current?.injectJavaScript(followScript(userLocation, followMode));
+  }, [userLocation, startLoaded, followMode]);
+
+  useEffect(() => {
+    setOnMarkersReloaded(() => reloadMarkers(webViewRef, userLocation));
+    return () => setOnMarkersReloaded(null);
+  }, [userLocation]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      flyTo(target: FlyToTarget) {
+        if (!webViewRef.current || !target) return;
+        if (!isFiniteNumber(target.latitude) || !isFiniteNumber(target.longitude)) return;
+        webViewRef.current.injectJavaScript(flyToScript(target));
+      },
+    }),
+    [],
+  );
+
+  const copyCameraLocation = async (payload: {
+    latitude: number;
+    longitude: number;
+    zoom?: number;
+  }) => {
+    try {
+      const altitude = await latestAltitude();
+      await ShareService.copyLocationLink(
+        payload.latitude,
+        payload.longitude,
+        altitude,
+        payload.zoom || null,
+      );
+    } catch (error) {
+      log.error('Error copying camera location:', error);
+    }
+  };
+
+  const handleMessage = (message: MapPageMessage) => {
+    switch (message.type) {
+      case 'MAP_MOVE': {
+        const { longitude, latitude, zoom } = message.payload;
+        store
+          .set(StoreKeys.lastMapPosition, JSON.stringify({ longitude, latitude, zoom }))
+          .catch(() => undefined);
+        return;
+      }
+      case 'LOCATION_BUTTON_PRESSED': {
+        const next = !followRef.current;
+        followRef.current = next;
+        setFollowMode(next);
+        if (next) webViewRef.current?.injectJavaScript(centerOnUserLocationScript(true));
+        return;
+      }
+      case 'CREATE_EVENT_BUTTON_PRESSED':
+        setCreateCoordinates({
+          latitude: message.payload.latitude ?? 0,
+          longitude: message.payload.longitude ?? 0,
+        });
+        setCreateOpen(true);
+        return;
+      case 'MARKER_CLICKED':
+        onMarkerClick?.(message.payload);
+        return;
+      case 'COPY_CAMERA_LOCATION':
+        void copyCameraLocation(message.payload);
+        return;
+      default:
+        return;
+    }
+  };
+
+  const onMessage = (text: string) => {
+    const message = parseMapPageMessage(text);
+    if (!message) return;
+    try {
+      handleMessage(message);
+    } catch {
+      // A message that cannot be handled changes nothing.
+    }
+  };
+
+  const onLoadStart = useCallback(() => setReady(false), []);
+  const onLoadEnd = useCallback(() => setReady(true), []);
+
+  if (!html) {
+    return (
+      <View style={styles.loading} testID="map-loading">
+        <ActivityIndicator size="large" color="#3b82f6" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill} testID="map-view">
+      <WebView
+        ref={webViewRef}
+        html={html}
+        injectedJavaScript={userLocationScript(userLocation)}
+        onMessage={onMessage}
+        onLoadStart={onLoadStart}
+        onLoadEnd={onLoadEnd}
+        style={styles.fill}
+        testID="map-web-view"
+      />
+      <LoadMarkerData webViewRef={webViewRef} userLocation={userLocation} ready={ready} />
+      <RadiusComponent webViewRef={webViewRef} userLocation={userLocation} ready={ready} />
+      <CreateEventModal
+        isVisible={createOpen}
+        onClose={() => setCreateOpen(false)}
+        coordinates={createCoordinates}
+        // The summary of a new event is not needed here: it reaches the map with the next load.
+        onEventCreated={() => undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
