@@ -36,3 +36,19 @@ describe('the phone web view', () => {
     expect(onLoadEnd).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('navigation of the shown page', () => {
+  it.each([
+    ['its own blank document', 'about:blank', true, true],
+    ['its base address', 'https://tessovar.app/', true, true],
+    ['another site', 'https://example.org/', true, false],
+    ['the base address with something after it', 'https://tessovar.app/elsewhere', true, false],
+    ['a file of the phone', 'file:///data/secret', true, false],
+    ['an inner frame', 'https://example.org/', false, true],
+  ])('%s (%s, top frame %s) may load: %s', (_name, url, isTopFrame, allowed) => {
+    render(<WebView html="<p>map</p>" baseUrl="https://tessovar.app/" />);
+    const decide = screen.getByTestId('native-web-view').props
+      .onShouldStartLoadWithRequest as (request: { url: string; isTopFrame: boolean }) => boolean;
+    expect(decide({ url, isTopFrame })).toBe(allowed);
+  });
+});
