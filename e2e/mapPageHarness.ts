@@ -28,6 +28,17 @@ function makeTile(): Buffer {
 }
 const TILE = makeTile();
 
+/** Answers every tile request with the generated tile, since the tile server is out of reach. */
+export async function answerTiles(page: Page): Promise<void> {
+  await page.route('https://tile.openstreetmap.org/**', (route) =>
+    route.fulfill({
+      body: TILE,
+      contentType: 'image/png',
+      headers: { 'access-control-allow-origin': '*' },
+    }),
+  );
+}
+
 export type PostedMessage = { type: string; payload?: unknown; [field: string]: unknown };
 
 export type MapPageOptions = {
@@ -58,13 +69,7 @@ export async function openMapPage(page: Page, options: MapPageOptions = {}): Pro
       headers: { 'access-control-allow-origin': '*' },
     });
   });
-  await page.route('https://tile.openstreetmap.org/**', (route) =>
-    route.fulfill({
-      body: TILE,
-      contentType: 'image/png',
-      headers: { 'access-control-allow-origin': '*' },
-    }),
-  );
+  await answerTiles(page);
   const host = `<!DOCTYPE html><html><body style="margin:0">
 <iframe id="page" style="border:0;width:100vw;height:100vh;display:block"></iframe>
 <script>

@@ -232,6 +232,13 @@ describe('the camera button', () => {
       true,
     ],
     [
+      'an altitude lookup that never answers: the link goes without altitude',
+      () => lastKnown.mockReturnValue(new Promise(() => undefined)),
+      { latitude: 55.1, longitude: 61.4, zoom: 13 },
+      'https://tessovar.app/map?lat=55.1&lng=61.4&zoom=13',
+      true,
+    ],
+    [
       'the altitude of the latest fix',
       () =>
         lastKnown.mockResolvedValue({
@@ -256,8 +263,13 @@ describe('the camera button', () => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       await showMap(HERE);
       post({ type: 'COPY_CAMERA_LOCATION', payload });
-      await waitFor(() =>
-        expect(showAlert).toHaveBeenCalledWith('Скопировано', 'Локация скопирован в буфер обмена'),
+      await waitFor(
+        () =>
+          expect(showAlert).toHaveBeenCalledWith(
+            'Скопировано',
+            'Локация скопирован в буфер обмена',
+          ),
+        { timeout: 3000 },
       );
       expect(clipboard.setText).toHaveBeenCalledWith(`Моя локация в Tessovar\n${link}`);
       expect(warn).toHaveBeenCalledTimes(warns ? 1 : 0);

@@ -97,12 +97,25 @@ export async function loadStartView(userLocation: Coordinates | null): Promise<S
   return { ...FALLBACK_CENTER };
 }
 
+// A location service that never answers (a permission prompt nobody sees) must not hold the link.
+const ALTITUDE_WAIT_MS = 2000;
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('No altitude in time')), ms);
+    work.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
 async function latestAltitude(): Promise<number | null> {
   try {
-    const fix = await location.getLastKnownPosition({
-      maxAgeMs: ALTITUDE_FIX_MAX_AGE_MS,
-      requiredAccuracyM: ALTITUDE_FIX_ACCURACY_M,
-    });
+    const fix = await withinTime(
+      location.getLastKnownPosition({
+        maxAgeMs: ALTITUDE_FIX_MAX_AGE_MS,
+        requiredAccuracyM: ALTITUDE_FIX_ACCURACY_M,
+      }),
+      ALTITUDE_WAIT_MS,
+    );
     const altitude = fix?.coords.altitude;
     return isFiniteNumber(altitude) ? altitude : null;
   } catch (error) {

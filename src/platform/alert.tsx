@@ -1,3 +1,5 @@
+// A .tsx file like its browser sibling: the bundler tries the platform file only within one
+// extension, so a .ts file here would shadow alert.web.tsx in the web build.
 import { Alert } from 'react-native';
 
 import type { AlertPlatform, ShowAlert } from './alert.types';

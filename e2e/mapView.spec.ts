@@ -1,0 +1,95 @@
+import type { Frame, Page } from '@playwright/test';
+
+import { expect, snap, test } from './fixtures';
+import { answerTiles } from './mapPageHarness';
+import { E2E_WEB_URL } from './ports';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+type View = { latitude: number; longitude: number; zoom: number };
+
+async function mapFrame(page: Page): Promise<Frame> {
+  await expect(page.locator('iframe[data-testid="map-web-view"]')).toBeVisible({ timeout: 10000 });
+  const handle = await page.locator('iframe[data-testid="map-web-view"]').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('the map frame has no document');
+  await frame.waitForFunction(() => typeof (window as { map?: unknown }).map !== 'undefined');
+  return frame;
+}
+
+const viewOf = (frame: Frame): Promise<View> =>
+  frame.evaluate(() => {
+    const page = window as unknown as {
+      map: { getView(): { getCenter(): number[]; getZoom(): number } };
+      ol: { proj: { toLonLat(point: number[]): number[] } };
+    };
+    const view = page.map.getView();
+    const [longitude, latitude] = page.ol.proj.toLonLat(view.getCenter());
+    return { latitude: latitude ?? NaN, longitude: longitude ?? NaN, zoom: view.getZoom() };
+  });
+
+const moveTo = (frame: Frame, target: View) =>
+  frame.evaluate((to) => {
+    const page = window as unknown as {
+      map: { getView(): { setCenter(point: number[]): void; setZoom(zoom: number): void } };
+      ol: { proj: { fromLonLat(pair: number[]): number[] } };
+    };
+    page.map.getView().setCenter(page.ol.proj.fromLonLat([to.longitude, to.latitude]));
+    page.map.getView().setZoom(to.zoom);
+  }, target);
+
+test('the map shows in the main screen, "+" reports the centre and the camera link flies back', async ({
+  page,
+  service: _service,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await answerTiles(page);
+
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
+  const frame = await mapFrame(page);
+  const start = await viewOf(frame);
+  expect(start.latitude).toBeCloseTo(55.7558, 4);
+  expect(start.longitude).toBeCloseTo(37.6173, 4);
+  expect(start.zoom).toBe(10);
+  await page.waitForTimeout(500);
+  await snap(page, 'map-view-main');
+
+  await frame.locator('#create-button').click();
+  const centre = (await page.getByTestId('create-event-slot').getAttribute('aria-label')) ?? '';
+  const [lat, lng] = centre.split(',').map(Number);
+  expect(lat).toBeCloseTo(start.latitude, 6);
+  expect(lng).toBeCloseTo(start.longitude, 6);
+
+  const point = { latitude: 59.9386, longitude: 30.3141, zoom: 12 };
+  await moveTo(frame, point);
+  await frame.locator('#camera-button').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('Скопировано');
+  await expect(dialog).toContainText('Локация скопирован в буфер обмена');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const [heading, link] = copied.split('\n');
+  expect(heading).toBe('Моя локация в Tessovar');
+  expect(link).toMatch(/^https:\/\/tessovar\.app\/map\?lat=59\.93\d*&lng=30\.31\d*&zoom=12$/);
+  await dialog.getByText('OK').click();
+
+  // Away from the point, then the link comes back as the app's own address.
+  await moveTo(frame, { latitude: 10, longitude: 10, zoom: 5 });
+  const ownLink = (link ?? '').replace('https://tessovar.app', E2E_WEB_URL);
+  await page.evaluate((url) => {
+    window.history.pushState({}, '', url);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, ownLink);
+  await expect
+    .poll(
+      async () => {
+        const view = await viewOf(frame);
+        return [view.latitude.toFixed(3), view.longitude.toFixed(3), view.zoom];
+      },
+      { timeout: 5000 },
+    )
+    .toEqual([point.latitude.toFixed(3), point.longitude.toFixed(3), 12]);
+  await snap(page, 'map-view-flown-back');
+  expect(errors).toEqual([]);
+});
