@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../config/AppConfig';
-import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
 import type { Coordinates } from '../map/eventRecord';
 import { advance, answer, events, fakeFetch, flush } from './listTesting';
 import { MyMarkers } from './MyMarkers';
@@ -13,24 +12,9 @@ jest.mock('../contacts/UserProfile', () => ({
 
 const KEY = 'ab'.repeat(32);
 
-const auth = (publicKey: string | null): AuthContextValue => ({
-  isAuthenticated: publicKey !== null,
-  username: publicKey ? 'Лена' : '',
-  userId: '',
-  publicKey,
-  encryptedPrivateKey: null,
-  avatarUrl: '',
-  privateKey: null,
-  setPrivateKey: jest.fn(),
-  setAvatarUrl: jest.fn(),
-  logout: jest.fn(),
-});
+const tree = (userLocation?: Coordinates) => <MyMarkers userLocation={userLocation} />;
 
-const tree = (publicKey: string | null, userLocation?: Coordinates) => (
-  <AuthContext.Provider value={auth(publicKey)}>
-    <MyMarkers userLocation={userLocation} />
-  </AuthContext.Provider>
-);
+const signIn = (publicKey: string) => AsyncStorage.setItem('publicKey', publicKey);
 
 describe('MyMarkers', () => {
   let fetcher: ReturnType<typeof fakeFetch>;
@@ -46,7 +30,7 @@ describe('MyMarkers', () => {
 
   it('sends no request without a signed-in key and shows the empty own list', async () => {
     await AsyncStorage.setItem('userRadius', '7');
-    render(tree(null));
+    render(tree());
     await flush();
     expect(fetcher.urls).toEqual([]);
     expect(screen.getByText('Мои маркеры')).toBeTruthy();
@@ -59,7 +43,8 @@ describe('MyMarkers', () => {
   it('asks for the own events at the fallback point, with no radius', async () => {
     await AsyncStorage.setItem('userRadius', '7');
     fetcher.queue.push(events({ id: 'm', title: 'Моё событие', owner_id: KEY }));
-    render(tree(KEY));
+    await signIn(KEY);
+    render(tree());
     await flush();
     expect(fetcher.urls).toEqual([
       `${AppConfig.API_EVENT}/api/events/my?user_id=${KEY}&lat=55.7558&lng=37.6173`,
@@ -70,7 +55,8 @@ describe('MyMarkers', () => {
 
   it('shows a refused request with a retry', async () => {
     fetcher.queue.push(answer(401, { detail: 'unauthorized' }));
-    render(tree(KEY));
+    await signIn(KEY);
+    render(tree());
     await flush();
     expect(screen.getByText('Ошибка загрузки: HTTP error! status: 401')).toBeTruthy();
     fireEvent.press(screen.getByText('Повторить'));
@@ -82,12 +68,13 @@ describe('MyMarkers', () => {
   it('empties the list at the next load after sign-out, not at the sign-out itself', async () => {
     fetcher.queue.push(events({ id: 'm', title: 'Моё событие' }));
     const here = { latitude: 1, longitude: 2 };
-    const { rerender } = render(tree(KEY, here));
+    await signIn(KEY);
+    const { rerender } = render(tree(here));
     await flush();
-    rerender(tree(null, here));
-    await flush();
+    await AsyncStorage.removeItem('publicKey');
+    await advance(1000);
     expect(screen.getByText('Моё событие')).toBeTruthy();
-    rerender(tree(null, { latitude: 3, longitude: 4 }));
+    rerender(tree({ latitude: 3, longitude: 4 }));
     await flush();
     expect(screen.queryByText('Моё событие')).toBeNull();
     expect(screen.getByText('Мои маркеров найдено: 0')).toBeTruthy();
@@ -96,7 +83,8 @@ describe('MyMarkers', () => {
 
   it('keeps its scroll offsets under its own keys', async () => {
     fetcher.queue.push(events({ id: 'm', title: 'Моё событие' }));
-    render(tree(KEY));
+    await signIn(KEY);
+    render(tree());
     await flush();
     fireEvent.scroll(screen.getByTestId('marker-list'), {
       nativeEvent: {

@@ -1,6 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
-
-import { useAuth } from '../identity/AuthContext';
+import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
 import { MarkerList, type MarkerListInputs } from './MarkerList';
 import type { ListPoint } from './markerList';
@@ -11,21 +9,25 @@ const SCROLL_KEYS = {
   persistent: StoreKeys.myMarkersScrollPosition,
 } as const;
 
+/** The key the user signed in with; none for a guest or when the store cannot be read. */
+export async function getMyUserId(): Promise<string | null> {
+  try {
+    return (await store.get(StoreKeys.publicKey)) || null;
+  } catch {
+    return null;
+  }
+}
+
+// Read at each load rather than taken from the sign-in state, which may not have read the store
+// yet when the tab opens right after start-up; signing in or out shows at the next load.
+async function fetchOwn(point: ListPoint): Promise<MarkersResult> {
+  const key = await getMyUserId();
+  if (!key) return { ok: true, events: [] };
+  return fetchMyMarkers(key, point);
+}
+
 /** The own-markers tab: the events posted under the signed-in user's key. */
 export function MyMarkers(props: MarkerListInputs) {
-  const { publicKey } = useAuth();
-  // Signing in or out while the list is open shows only at its next load, not as a reload.
-  const keyRef = useRef(publicKey);
-  useEffect(() => {
-    keyRef.current = publicKey;
-  }, [publicKey]);
-
-  const fetchOwn = useCallback(async (point: ListPoint): Promise<MarkersResult> => {
-    const key = keyRef.current;
-    if (!key) return { ok: true, events: [] };
-    return fetchMyMarkers(key, point);
-  }, []);
-
   return (
     <MarkerList
       {...props}

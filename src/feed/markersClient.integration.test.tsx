@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { createDevService, type DevService } from '../../devservice/server';
-import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
 import { Lenta } from './Lenta';
 import { fetchMyMarkers, fetchNearbyMarkers } from './markersClient';
 import { MyMarkers } from './MyMarkers';
@@ -79,12 +78,8 @@ describe('the lists against the dev service', () => {
     expect(screen.getByText('100 м')).toBeTruthy();
     feed.unmount();
 
-    const signedIn = { publicKey: me } as AuthContextValue;
-    render(
-      <AuthContext.Provider value={signedIn}>
-        <MyMarkers userLocation={centre} />
-      </AuthContext.Provider>,
-    );
+    await AsyncStorage.setItem('publicKey', me);
+    render(<MyMarkers userLocation={centre} />);
     await waitFor(() => expect(screen.getByText('Мои маркеров найдено: 2')).toBeTruthy());
     expect(screen.getByText('Далеко')).toBeTruthy();
     expect(screen.queryByText('Рядом')).toBeNull();
