@@ -32,9 +32,11 @@ const SIGN_IN_KEYS = [
   'avatarUrl',
 ];
 
-const storedState = async () =>
+const storedState = async (): Promise<Record<string, string>> =>
   Object.fromEntries(
-    (await AsyncStorage.multiGet(SIGN_IN_KEYS)).filter(([, value]) => value !== null),
+    (await AsyncStorage.multiGet(SIGN_IN_KEYS)).filter(
+      (pair): pair is [string, string] => pair[1] !== null,
+    ),
   );
 
 describe('sign-in and registration against the dev service', () => {
@@ -161,17 +163,17 @@ describe('sign-in and registration against the dev service', () => {
       const readings: Record<string, string>[] = [];
       const writers = ['setItem', 'multiSet', 'removeItem', 'multiRemove'] as const;
       const storage = AsyncStorage as unknown as Record<string, (...args: unknown[]) => unknown>;
-      const originals = writers.map((name) => storage[name]);
+      const originals = writers.map((name) => storage[name] as (...args: unknown[]) => unknown);
       writers.forEach((name, index) => {
         storage[name] = async (...args: unknown[]) => {
-          await originals[index](...args);
+          await originals[index]?.(...args);
           readings.push(await storedState());
         };
       });
       try {
         await signInWithPhrase(PHRASE, '2580', progress);
       } finally {
-        writers.forEach((name, index) => (storage[name] = originals[index]));
+        writers.forEach((name, index) => (storage[name] = originals[index]!));
       }
 
       expect(readings.length).toBeGreaterThan(0);
