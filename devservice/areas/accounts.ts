@@ -61,8 +61,9 @@ export const accountsArea: DevArea = (app, ctx) => {
 
   app.get('/invite/settings', async () => ({ mode: registrationMode }));
 
+  // Codes are compared without surrounding blanks: the app checks them as typed.
   app.get<{ Params: { code: string } }>('/invite/validate/:code', async (request) => ({
-    valid: inviteCodes.has(request.params.code),
+    valid: inviteCodes.has(request.params.code.trim()),
   }));
 
   app.get<{ Querystring: { username?: string } }>('/check-username', async (request, reply) => {

@@ -260,7 +260,8 @@ describe('sign-in and registration against the dev service', () => {
       await control('/__control/invite', { mode: 'invite_only', codes: ['ab cd'] });
       expect(await fetchRegistrationMode()).toBe('invite_only');
       expect(await validateInviteCode('ab cd')).toBe(true);
-      expect(await validateInviteCode('ab cd ')).toBe(false);
+      expect(await validateInviteCode('ab cd ')).toBe(true);
+      expect(await validateInviteCode('ab ce')).toBe(false);
       await control('/__control/fail', { path: '/invite/validate/ab%20cd', status: 404, body: {} });
       expect(await validateInviteCode('ab cd')).toBe(false);
       await control('/__control/fail', { path: '/invite/settings', status: 502, body: 'down' });
