@@ -39,7 +39,8 @@ async function signIn(page: Page, phrase: string) {
 test('register by invite, sign out and in again, then meet the blocked notice', async ({
   page,
   request,
-  service,
+  // Requested for its reset of the dev service before the test.
+  service: _resetService,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
