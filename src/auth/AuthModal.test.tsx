@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import AuthModal from './AuthModal';
 import { fetchRegistrationMode, validateInviteCode } from './authService';
+import { VALID_PHRASE } from './testing';
 
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./authService', () => ({
   ...jest.requireActual('./authService'),
   fetchRegistrationMode: jest.fn(),
@@ -70,5 +72,21 @@ describe('AuthModal', () => {
     expect(screen.getByTestId('register-form')).toBeTruthy();
     expect(shownPhrase()).not.toBe(first);
     expect(modeAnswer).toHaveBeenCalledTimes(1);
+
+    // The code handed on by the gate, trimmed, still goes with the registration.
+    const fetched = jest.fn(async () => new Response('{}', { status: 409 }));
+    global.fetch = fetched;
+    fireEvent.changeText(screen.getByTestId('nickname-input'), 'Лена');
+    fireEvent.press(screen.getByText('Далее'));
+    fireEvent.changeText(screen.getByTestId('phrase-input'), VALID_PHRASE);
+    fireEvent.press(screen.getByText('Подтвердить'));
+    fireEvent.changeText(screen.getByTestId('register-pin-input'), '2580');
+    fireEvent.press(screen.getByText('Завершить регистрацию'));
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    await settle();
+    const init = (fetched.mock.calls[0] as unknown as [string, RequestInit])[1];
+    expect(JSON.parse(String(init.body))).toMatchObject({ invite_code: 'ABCD' });
   });
 });
