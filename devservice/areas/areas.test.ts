@@ -1,4 +1,5 @@
 import { createDevService, type DevService } from '../server';
+import { makeNodeSigner } from '../testing';
 
 describe('dev service accounts and events', () => {
   let service: DevService;
@@ -55,5 +56,61 @@ describe('dev service accounts and events', () => {
     expect(await unread.json()).toEqual({ unread_count: 2 });
     const other = await fetch(`${service.url}/api/notifications/unread?user_id=${'cd'.repeat(32)}`);
     expect(await other.json()).toEqual({ unread_count: 0 });
+  });
+  describe('sign-up and sign-in', () => {
+    const signed = async (path: string, body: object, signer = makeNodeSigner()) => {
+      const text = JSON.stringify(body);
+      const response = await fetch(`${service.url}${path}`, {
+        method: 'POST',
+        headers: signer.headersFor('POST', path, text),
+        body: text,
+      });
+      return { response, json: (await response.json()) as Record<string, unknown> };
+    };
+
+    it('refuses a request whose signature does not match its body with 401', async () => {
+      const signer = makeNodeSigner();
+      const response = await fetch(`${service.url}/register`, {
+        method: 'POST',
+        headers: signer.headersFor('POST', '/register', '{"username":"a"}'),
+        body: JSON.stringify({ username: 'b', public_key: signer.publicKeyHex }),
+      });
+      expect(response.status).toBe(401);
+    });
+
+    it('registers once per name and per invite code, and refuses a key it does not know', async () => {
+      const lena = makeNodeSigner();
+      const ira = makeNodeSigner();
+      await post('/__control/invite', { mode: 'invite_only', codes: ['CODE'] });
+      const register = (signer: typeof lena, username: string, code?: string) =>
+        signed(
+          '/register',
+          { username, public_key: signer.publicKeyHex, invite_code: code },
+          signer,
+        );
+      expect((await register(lena, 'Лена')).response.status).toBe(403);
+      expect((await register(lena, 'Лена', 'CODE')).json).toEqual({ success: true, user_id: '1' });
+      expect((await register(ira, 'Лена', 'CODE')).response.status).toBe(409);
+      expect((await register(ira, 'Ира', 'CODE')).response.status).toBe(403);
+      expect((await signed('/login', { public_key: ira.publicKeyHex }, ira)).response.status).toBe(
+        404,
+      );
+      const login = await signed('/login', { public_key: lena.publicKeyHex }, lena);
+      expect(login.json).toMatchObject({ success: true, username: 'Лена', user_id: '1' });
+    });
+
+    it('answers a blocked key with 403 and the blocked header', async () => {
+      const signer = makeNodeSigner();
+      await post('/__control/users', { public_key: signer.publicKeyHex, username: 'Лена' });
+      await post('/__control/block', { public_key: signer.publicKeyHex });
+      const { response, json } = await signed(
+        '/login',
+        { public_key: signer.publicKeyHex },
+        signer,
+      );
+      expect(response.status).toBe(403);
+      expect(response.headers.get('x-account-blocked')).toBe('true');
+      expect(json.detail).toBe('Ваш аккаунт заблокирован навсегда');
+    });
   });
 });
