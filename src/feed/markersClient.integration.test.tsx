@@ -66,6 +66,7 @@ describe('the lists against the dev service', () => {
     expect(await fetchNearbyMarkers(centre, 1000)).toEqual({
       ok: false,
       error: 'HTTP error! status: 503',
+      status: 503,
     });
   });
 

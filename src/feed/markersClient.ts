@@ -3,7 +3,10 @@ import { joinUrl, readBody } from '../lib/http';
 import type { EventRecord } from '../map/eventRecord';
 import type { ListPoint } from './markerList';
 
-export type MarkersResult = { ok: true; events: EventRecord[] } | { ok: false; error: string };
+export type MarkersResult =
+  | { ok: true; events: EventRecord[] }
+  /** `status` is set when the service answered, with an error status. */
+  | { ok: false; error: string; status?: number };
 
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
@@ -11,7 +14,9 @@ const messageOf = (error: unknown): string =>
 async function getEvents(path: string): Promise<MarkersResult> {
   try {
     const response = await fetch(joinUrl(AppConfig.API_EVENT, path));
-    if (!response.ok) return { ok: false, error: `HTTP error! status: ${response.status}` };
+    if (!response.ok) {
+      return { ok: false, error: `HTTP error! status: ${response.status}`, status: response.status };
+    }
     const { text } = await readBody(response);
     if (!text) return { ok: true, events: [] };
     // Parsed here rather than taken from readBody, so a broken body fails with the parser's text.
