@@ -44,7 +44,7 @@ const RADAR_PAGE_SCRIPT = String.raw`
   function radarFrame(t) {
     window.userRadarRAF = requestAnimationFrame(radarFrame);
     var overlay = window.userRadarOverlay, ctx = window.userRadarCtx, map = window.map;
-    if (!overlay || !ctx || !map) return;
+    if (!overlay || !ctx || !(map instanceof ol.Map)) return;
     var last = window.userRadarLastT;
     if (typeof last === 'number') {
       var dt = (t - last) / 1000;
@@ -126,8 +126,9 @@ const RADAR_PAGE_SCRIPT = String.raw`
   }
 
   function attemptUpdate() {
+    // Before the page publishes its map, window.map is the map's element, found by its id.
     var map = window.map;
-    if (typeof ol === 'undefined' || !map) return false;
+    if (typeof ol === 'undefined' || !(map instanceof ol.Map)) return false;
     try {
       if (!window.userRadiusLayer) {
         window.userRadiusLayer = new ol.layer.Vector({ source: new ol.source.Vector(), zIndex: 1 });
