@@ -15,7 +15,11 @@ async function getEvents(path: string): Promise<MarkersResult> {
   try {
     const response = await fetch(joinUrl(AppConfig.API_EVENT, path));
     if (!response.ok) {
-      return { ok: false, error: `HTTP error! status: ${response.status}`, status: response.status };
+      return {
+        ok: false,
+        error: `HTTP error! status: ${response.status}`,
+        status: response.status,
+      };
     }
     const { text } = await readBody(response);
     if (!text) return { ok: true, events: [] };
