@@ -1,4 +1,8 @@
+import type { WebSocket } from 'ws';
+
 import type { DevArea } from '../context';
+
+export const MARKERS_SOCKET_PATH = '/ws/markers';
 
 /** An event as the service stores and answers it (the app's EventRecord on the wire). */
 export type DevEvent = Record<string, unknown> & { id: string };
@@ -27,8 +31,26 @@ function distanceTo(from: Point, event: DevEvent): number | null {
 /** Events by id; the event, notification and chat areas all read it. */
 export const events = new Map<string, DevEvent>();
 
+/** The user id each open markers socket was opened under ('' for none), oldest first. */
+const markerConnections = new Map<WebSocket, string>();
+
 export const eventsArea: DevArea = (app, ctx) => {
   ctx.onReset(() => events.clear());
+
+  // Messages reach these sockets through the control push; the app never sends on them.
+  app.get<{ Querystring: { user_id?: string } }>(
+    MARKERS_SOCKET_PATH,
+    { websocket: true },
+    (socket, request) => {
+      markerConnections.set(socket, request.query.user_id ?? '');
+      socket.on('close', () => markerConnections.delete(socket));
+      ctx.sockets.track(MARKERS_SOCKET_PATH, socket);
+    },
+  );
+
+  app.get('/__control/markers-connections', async () => ({
+    users: [...markerConnections.values()],
+  }));
 
   app.post<{ Body: DevEvent | { events: DevEvent[] } }>('/__control/events', async (request) => {
     const body = request.body as { events?: DevEvent[] };

@@ -31,6 +31,7 @@ export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 export const StoreKeyPrefixes = {
   updateOffered: 'update_offered_v',
   addressBookBackup: 'p2p_address_book_backup_',
+  warnedEvent: 'warned_event_',
 } as const;
 
 export function updateOfferedKey(versionCode: string | number): string {
@@ -40,4 +41,9 @@ export function updateOfferedKey(versionCode: string | number): string {
 /** Where an address book that could not be read as a list is kept before it is replaced. */
 export function addressBookBackupKey(savedAt: number): string {
   return `${StoreKeyPrefixes.addressBookBackup}${savedAt}`;
+}
+
+/** Where the expiry warning of one event is kept. */
+export function warnedEventKey(eventId: string): string {
+  return `${StoreKeyPrefixes.warnedEvent}${eventId}`;
 }

@@ -10,6 +10,9 @@ import { location } from '../platform/location';
 import type { Coordinates, EventRecord } from './eventRecord';
 import MapComponent, { type MapHandle } from './MapComponent';
 
+// The marker loader and the radar have their own tests; here only the map view's own scripts run.
+jest.mock('./LoadMarkerData', () => ({ LoadMarkerData: () => null }));
+jest.mock('./RadiusComponent', () => ({ RadiusComponent: () => null }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn() } }));
 jest.mock('../platform/location', () => ({ location: { getLastKnownPosition: jest.fn() } }));

@@ -21,7 +21,9 @@ import { WebView } from '../platform/webView';
 import type { WebViewHandle } from '../platform/webView.types';
 import { ShareService } from '../share/ShareService';
 import { replaceNearbyWithOwn, type Coordinates, type EventRecord } from './eventRecord';
-import { CreateEventModal, LoadMarkerData, RadiusComponent } from './mapCompanions';
+import { LoadMarkerData } from './LoadMarkerData';
+import { CreateEventModal } from './mapCompanions';
+import { RadiusComponent } from './RadiusComponent';
 import {
   addMarkersScript,
   buildMapPageHtml,

@@ -1,0 +1,133 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { on } from '../lib/eventBus';
+import { checkAndResendWarnings, getWebSocketUrl, MarkerLoader } from './markerLoader';
+
+jest.mock('../feed/markersClient', () => ({
+  fetchNearbyMarkers: jest.fn(() => Promise.resolve({ ok: true, events: [] })),
+  fetchMyMarkers: jest.fn(() => Promise.resolve({ ok: true, events: [] })),
+}));
+jest.mock('../notifications/NotificationService', () => ({
+  NotificationService: { addNotification: jest.fn(() => Promise.resolve()) },
+}));
+
+describe('getWebSocketUrl', () => {
+  it.each([
+    ['https://api.example.org', 'k', 'wss://api.example.org/ws/markers?user_id=k'],
+    ['https://api.example.org//', 'k', 'wss://api.example.org/ws/markers?user_id=k'],
+    ['  http://127.0.0.1:8787/ ', null, 'ws://127.0.0.1:8787/ws/markers'],
+    ['ws://host', 'a b&c', 'ws://host/ws/markers?user_id=a%20b%26c'],
+    ['', 'k', null],
+    [' / ', 'k', null],
+  ])('%j with user %j gives %j', (base, user, expected) => {
+    expect(getWebSocketUrl(base, user)).toBe(expected);
+  });
+});
+
+describe('the warning replay', () => {
+  const minute = 60000;
+  const now = Date.UTC(2026, 4, 1, 12, 0, 0);
+  const stored = (minutesLeft: unknown, minutesAgo: number, extra: object = {}) =>
+    JSON.stringify({ eventId: 'x', minutesLeft, timestamp: now - minutesAgo * minute, ...extra });
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    jest.useFakeTimers({ now });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('announces the minutes left now and removes spent or malformed entries', async () => {
+    await AsyncStorage.multiSet([
+      ['warned_event_six', stored(10, 4)],
+      ['warned_event_half', stored(10, 7.5)],
+      ['warned_event_spent', stored(10, 10)],
+      ['warned_event_true', 'true'],
+      ['warned_event_text', 'not json'],
+      ['warned_event_noid', stored(10, 1, { eventId: '' })],
+      ['warned_event_minutes', stored('10', 1)],
+      ['warned_event_stamp', stored(10, 1, { timestamp: String(now) })],
+      ['userRadius', '3'],
+    ]);
+    const heard: unknown[] = [];
+    const off = on('eventWarning', (payload) => heard.push(payload));
+    await checkAndResendWarnings();
+    off();
+    expect(heard).toEqual([
+      { event_id: 'six', minutes_left: 6 },
+      { event_id: 'half', minutes_left: 3 },
+    ]);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([
+      'userRadius',
+      'warned_event_half',
+      'warned_event_six',
+    ]);
+  });
+});
+
+/** A socket that opens and closes only when the test says so. */
+class ManualSocket {
+  static made: ManualSocket[] = [];
+  static readonly CONNECTING = 0;
+  static readonly OPEN = 1;
+  readyState = ManualSocket.CONNECTING;
+  closed: [number, string] | null = null;
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onclose: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  constructor(readonly url: string) {
+    ManualSocket.made.push(this);
+  }
+  open() {
+    this.readyState = ManualSocket.OPEN;
+    this.onopen?.();
+  }
+  close(code: number, reason: string) {
+    this.closed = [code, reason];
+    this.readyState = 3;
+    this.onclose?.();
+  }
+}
+
+describe('a socket still connecting when the loader moves on', () => {
+  const realSocket = globalThis.WebSocket;
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('userToken', 'tok');
+    ManualSocket.made = [];
+    globalThis.WebSocket = ManualSocket as unknown as typeof WebSocket;
+  });
+  afterEach(() => {
+    globalThis.WebSocket = realSocket;
+  });
+
+  it('is closed once it opens, and its messages are ignored', async () => {
+    jest.useFakeTimers();
+    const scripts: string[] = [];
+    const loader = new MarkerLoader({
+      getWebView: () => ({ injectJavaScript: (script) => scripts.push(script) }),
+      baseUrl: () => 'http://127.0.0.1:1',
+    });
+    loader.start();
+    await loader.connectWebSocket();
+    await loader.connectWebSocket();
+    const [stale, current] = ManualSocket.made;
+    expect(ManualSocket.made).toHaveLength(2);
+    expect(stale?.url).toBe('ws://127.0.0.1:1/ws/markers?user_id=tok');
+
+    stale?.onmessage?.({ data: JSON.stringify({ type: 'event_deleted', event_id: 'a' }) });
+    stale?.open();
+    expect(stale?.closed).toEqual([1000, 'Reconnecting']);
+    current?.onmessage?.({ data: JSON.stringify({ type: 'event_deleted', event_id: 'b' }) });
+    await Promise.resolve();
+    expect(scripts.filter((s) => s.includes('removeMarker'))).toEqual([
+      expect.stringContaining('"b"'),
+    ]);
+
+    loader.stop();
+    jest.useRealTimers();
+    expect(current?.closed).toBeNull();
+    current?.open();
+    expect(current?.closed).toEqual([1000, 'Component unmounted']);
+  });
+});
