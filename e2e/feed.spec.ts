@@ -134,7 +134,7 @@ test('the feed lists the nearby events newest first, sorts them and opens one on
 
   await page.getByText('ярмарка').click();
   await expect(list).toHaveCount(0);
-  await expect(page.getByTestId('map-slot')).toBeVisible();
+  await expect(page.locator('iframe[data-testid="map-web-view"]')).toBeVisible();
   await snap(page, 'feed-opened-on-map');
   expect(errors).toEqual([]);
 });
