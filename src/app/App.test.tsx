@@ -5,7 +5,9 @@ import { Alert } from 'react-native';
 import type * as ReactNative from 'react-native';
 
 import { fetchEventById } from '../events/eventById';
+import { checkMigrationNeeded } from '../events/migration';
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
+import { authValue } from '../identity/testing';
 import { emit } from '../lib/eventBus';
 import { sendLocationToServer } from '../location/positionReporter';
 import { NotificationService } from '../notifications/NotificationService';
@@ -15,7 +17,6 @@ import { checkForUpdates, markUpdateSkipped } from '../update/updateChecker';
 import App from './App';
 import Root from './Root';
 import { initDeepLinkHandlers } from './deepLinks';
-import { checkMigrationNeeded } from './pendingSlots';
 
 jest.mock('../platform/location', () => ({
   location: {
@@ -62,17 +63,22 @@ jest.mock('../map/MapComponent', () => {
   return { __esModule: true, default: MapComponent };
 });
 jest.mock('./pendingSlots', () => {
-  const { Text: T, View: V } = jest.requireActual<typeof ReactNative>('react-native');
+  const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     EventViewSlot: (props: { event: unknown; isVisible: boolean; onBackToLenta: () => void }) => {
       mockEventView(props);
       return props.isVisible ? <T testID="event-view">{JSON.stringify(props.event)}</T> : null;
     },
-    MigratePopupSlot: ({ visible }: { visible: boolean }) =>
-      visible ? <V testID="migrate-popup" /> : null,
-    checkMigrationNeeded: jest.fn(async () => false),
   };
 });
+jest.mock('../events/MigratePopup', () => {
+  const { View: V } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    MigratePopup: ({ visible }: { visible: boolean }) =>
+      visible ? <V testID="migrate-popup" /> : null,
+  };
+});
+jest.mock('../events/migration', () => ({ checkMigrationNeeded: jest.fn(async () => false) }));
 jest.mock('../feed/Lenta', () => {
   const { View: V } = jest.requireActual<typeof ReactNative>('react-native');
   return { Lenta: () => <V testID="feed-slot" /> };
@@ -97,21 +103,7 @@ const fix = (latitude: number, longitude: number): LocationFix => ({
   timestamp: 0,
 });
 
-function auth(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
-  return {
-    isAuthenticated: false,
-    username: '',
-    userId: '',
-    publicKey: null,
-    encryptedPrivateKey: null,
-    avatarUrl: '',
-    privateKey: null,
-    setPrivateKey: jest.fn(),
-    setAvatarUrl: jest.fn(),
-    logout: jest.fn(),
-    ...overrides,
-  };
-}
+const auth = authValue;
 
 function renderApp(value: AuthContextValue) {
   const wrap = (v: AuthContextValue): ReactModule.ReactElement => (

@@ -8,6 +8,8 @@ import Settings from '../account/Settings';
 import AuthModal from '../auth/AuthModal';
 import { dark_theme } from '../config/theme';
 import { fetchEventById } from '../events/eventById';
+import { MigratePopup } from '../events/MigratePopup';
+import { checkMigrationNeeded } from '../events/migration';
 import { useAuth } from '../identity/AuthContext';
 import { BlockedAccountModal } from '../identity/BlockedAccountModal';
 import { useGenerateUserToken } from '../identity/userToken';
@@ -32,13 +34,7 @@ import MapComponent, { type MapHandle } from '../map/MapComponent';
 import { initDeepLinkHandlers, type FocusMapPayload } from './deepLinks';
 import FrontMain, { type AppTab } from './FrontMain';
 import Headers from './Headers';
-import {
-  checkMigrationNeeded,
-  EventViewSlot,
-  MigratePopupSlot,
-  type Coordinates,
-  type ShownEvent,
-} from './pendingSlots';
+import { EventViewSlot, type Coordinates, type ShownEvent } from './pendingSlots';
 import Splash from './Splash';
 import { usePositionStartup } from './usePositionStartup';
 
@@ -276,7 +272,7 @@ export default function App() {
       </View>
       <StatusBar style="auto" />
       <AuthModal visible={authOpen} onClose={() => setAuthOpen(false)} />
-      <MigratePopupSlot
+      <MigratePopup
         visible={migrateOpen}
         onClose={() => setMigrateOpen(false)}
         onMigrate={() => setMigrateOpen(false)}

@@ -1,6 +1,5 @@
 /**
- * The slots of the root screen that their own features fill: the event view, the migration
- * prompt and the migration check. Until then each
+ * The slots of the root screen that their own features fill: the event view. Until then each
  * holds its place with the inputs it will receive, so plugging the real one in changes only the
  * import in App.
  */
@@ -21,21 +20,6 @@ export type EventViewSlotProps = {
 
 export function EventViewSlot(_props: EventViewSlotProps): null {
   return null;
-}
-
-export type MigratePopupSlotProps = {
-  visible: boolean;
-  onClose: () => void;
-  onMigrate: () => void;
-  onSkip: () => void;
-};
-
-export function MigratePopupSlot(_props: MigratePopupSlotProps): null {
-  return null;
-}
-
-export async function checkMigrationNeeded(): Promise<boolean> {
-  return false;
 }
 
 export type { AppTab };

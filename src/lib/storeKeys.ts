@@ -24,6 +24,10 @@ export const StoreKeys = {
   lentaScrollPosition: 'lentaScrollPosition',
   myMarkersScrollSession: 'myMarkersScrollSession',
   myMarkersScrollPosition: 'myMarkersScrollPosition',
+  /** Set when the user skipped moving their anonymous markers; cleared by a migration. */
+  neverAskAgainMigrate: 'neverAskAgainMigrate',
+  /** Never written; cleared by a migration in case an older build left it behind. */
+  anonymousEvents: 'anonymousEvents',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
