@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
     backgroundColor: '#ffffff',
     borderRadius: 12,
-    padding: 20,
+    padding: 16,
   },
   title: {
     fontSize: 18,
@@ -133,9 +133,15 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 15, textAlign: 'center', color: '#444444', marginBottom: 10 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  button: { flex: 1, paddingVertical: 12, borderRadius: 8, alignItems: 'center' },
+  button: {
+    flex: 1,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    alignItems: 'center',
+  },
   skip: { backgroundColor: '#e0e0e0' },
   migrate: { backgroundColor: '#2979ff' },
-  skipText: { color: '#333333', fontWeight: '600' },
-  migrateText: { color: '#ffffff', fontWeight: '600' },
+  skipText: { color: '#333333', fontSize: 13, fontWeight: '600' },
+  migrateText: { color: '#ffffff', fontSize: 13, fontWeight: '600' },
 });

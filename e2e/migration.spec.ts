@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+
+import { expect, snap, test } from './fixtures';
+import { E2E_SERVICE_URL } from './ports';
+
+const PIN = '4713';
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => window.localStorage.getItem(name), key);
+
+test('after registering, the markers posted anonymously move to the new key', async ({
+  page,
+  request,
+  // Requested for its reset of the dev service before the test.
+  service: _resetService,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
+  await expect.poll(() => stored(page, 'userToken')).toMatch(/^[0-9a-f]{64}$/);
+  const token = (await stored(page, 'userToken')) ?? '';
+
+  // Two events this phone posted before registering, and one of somebody else.
+  const seeded = await request.post(`${E2E_SERVICE_URL}/__control/events`, {
+    data: {
+      events: [
+        { id: 'anon-1', title: 'Ярмарка', lat: 55.7558, lng: 37.6173, user_token: token },
+        { id: 'anon-2', title: 'Субботник', lat: 55.756, lng: 37.618, owner_id: token },
+        { id: 'theirs', title: 'Чужое', lat: 55.757, lng: 37.619, owner_id: 'cd'.repeat(32) },
+      ],
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+
+  await page.getByTestId('power-off').click();
+  await page.getByText('Регистрация', { exact: true }).click();
+  await page.getByTestId('nickname-input').fill('Миша');
+  await expect(page.getByText('Никнейм свободен')).toBeVisible({ timeout: 3000 });
+  const phrase = (await page.getByTestId('shown-phrase').textContent()) ?? '';
+  await page.getByText('Далее', { exact: true }).click();
+  await page.getByTestId('phrase-input').fill(phrase);
+  await page.getByText('Подтвердить', { exact: true }).click();
+  await page.getByTestId('register-pin-input').fill(PIN);
+  await page.getByText('Завершить регистрацию', { exact: true }).click();
+  await expect(page.getByTestId('auth-modal')).toHaveCount(0, { timeout: 10000 });
+
+  const popup = page.getByTestId('migrate-popup');
+  await expect(popup).toBeVisible({ timeout: 5000 });
+  await expect(
+    popup.getByText('У вас есть 2 анонимных маркеров, которые можно персонализировать.'),
+  ).toBeVisible();
+  await page.waitForTimeout(400);
+  await snap(page, 'migration-prompt');
+
+  // The key was stored under the PIN only, so moving the markers asks for it.
+  await popup.getByText('Персонализировать', { exact: true }).click();
+  await page.getByTestId('pin-input').fill(PIN);
+  await snap(page, 'migration-pin');
+  await page.getByTestId('pin-modal').getByText('Подтвердить', { exact: true }).click();
+  await expect(popup).toHaveCount(0, { timeout: 10000 });
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await snap(page, 'migration-done');
+
+  const publicKey = await stored(page, 'publicKey');
+  const all = (await (await request.get(`${E2E_SERVICE_URL}/api/events/all`)).json()) as {
+    events: { id: string; owner_id: string }[];
+  };
+  expect(Object.fromEntries(all.events.map((event) => [event.id, event.owner_id]))).toEqual({
+    'anon-1': publicKey,
+    'anon-2': publicKey,
+    theirs: 'cd'.repeat(32),
+  });
+  expect(errors).toEqual([]);
+});
