@@ -61,13 +61,18 @@ jest.mock('../map/MapComponent', () => {
   }
   return { __esModule: true, default: MapComponent };
 });
-jest.mock('./pendingSlots', () => {
-  const { Text: T, View: V } = jest.requireActual<typeof ReactNative>('react-native');
+jest.mock('../events/EventView', () => {
+  const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
   return {
-    EventViewSlot: (props: { event: unknown; isVisible: boolean; onBackToLenta: () => void }) => {
+    EventView: (props: { event: unknown; isVisible: boolean; onBackToLenta: () => void }) => {
       mockEventView(props);
       return props.isVisible ? <T testID="event-view">{JSON.stringify(props.event)}</T> : null;
     },
+  };
+});
+jest.mock('./pendingSlots', () => {
+  const { View: V } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
     MigratePopupSlot: ({ visible }: { visible: boolean }) =>
       visible ? <V testID="migrate-popup" /> : null,
     checkMigrationNeeded: jest.fn(async () => false),

@@ -8,6 +8,7 @@ import Settings from '../account/Settings';
 import AuthModal from '../auth/AuthModal';
 import { dark_theme } from '../config/theme';
 import { fetchEventById } from '../events/eventById';
+import { EventView } from '../events/EventView';
 import { useAuth } from '../identity/AuthContext';
 import { BlockedAccountModal } from '../identity/BlockedAccountModal';
 import { useGenerateUserToken } from '../identity/userToken';
@@ -28,13 +29,13 @@ import {
 } from '../update/updateChecker';
 import { Lenta } from '../feed/Lenta';
 import { MyMarkers } from '../feed/MyMarkers';
+import type { EventRecord } from '../map/eventRecord';
 import MapComponent, { type MapHandle } from '../map/MapComponent';
 import { initDeepLinkHandlers, type FocusMapPayload } from './deepLinks';
 import FrontMain, { type AppTab } from './FrontMain';
 import Headers from './Headers';
 import {
   checkMigrationNeeded,
-  EventViewSlot,
   MigratePopupSlot,
   type Coordinates,
   type ShownEvent,
@@ -294,8 +295,8 @@ export default function App() {
         onDownloadComplete={() => undefined}
       />
       {event ? (
-        <EventViewSlot
-          event={event}
+        <EventView
+          event={event as EventRecord}
           isVisible={eventOpen}
           onClose={() => setEventOpen(false)}
           onBackToLenta={() => {
