@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { accountsArea } from './areas/accounts';
 import { registerControl } from './areas/control';
 import { eventMigrationArea } from './areas/eventMigration';
+import { eventActionsArea } from './areas/eventActions';
 import { eventsArea } from './areas/events';
 import { locationArea } from './areas/location';
 import { notificationsArea } from './areas/notifications';
@@ -16,6 +17,7 @@ export const defaultAreas: DevArea[] = [
   accountsArea,
   eventsArea,
   eventMigrationArea,
+  eventActionsArea,
   notificationsArea,
   locationArea,
   updateArea,

@@ -62,10 +62,10 @@ jest.mock('../map/MapComponent', () => {
   }
   return { __esModule: true, default: MapComponent };
 });
-jest.mock('./pendingSlots', () => {
+jest.mock('../events/EventView', () => {
   const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
   return {
-    EventViewSlot: (props: { event: unknown; isVisible: boolean; onBackToLenta: () => void }) => {
+    EventView: (props: { event: unknown; isVisible: boolean; onBackToLenta: () => void }) => {
       mockEventView(props);
       return props.isVisible ? <T testID="event-view">{JSON.stringify(props.event)}</T> : null;
     },

@@ -8,6 +8,7 @@ import Settings from '../account/Settings';
 import AuthModal from '../auth/AuthModal';
 import { dark_theme } from '../config/theme';
 import { fetchEventById } from '../events/eventById';
+import { EventView } from '../events/EventView';
 import { MigratePopup } from '../events/MigratePopup';
 import { checkMigrationNeeded } from '../events/migration';
 import { useAuth } from '../identity/AuthContext';
@@ -30,11 +31,12 @@ import {
 } from '../update/updateChecker';
 import { Lenta } from '../feed/Lenta';
 import { MyMarkers } from '../feed/MyMarkers';
+import type { EventRecord } from '../map/eventRecord';
 import MapComponent, { type MapHandle } from '../map/MapComponent';
 import { initDeepLinkHandlers, type FocusMapPayload } from './deepLinks';
 import FrontMain, { type AppTab } from './FrontMain';
 import Headers from './Headers';
-import { EventViewSlot, type Coordinates, type ShownEvent } from './pendingSlots';
+import { type Coordinates, type ShownEvent } from './pendingSlots';
 import Splash from './Splash';
 import { usePositionStartup } from './usePositionStartup';
 
@@ -290,8 +292,8 @@ export default function App() {
         onDownloadComplete={() => undefined}
       />
       {event ? (
-        <EventViewSlot
-          event={event}
+        <EventView
+          event={event as EventRecord}
           isVisible={eventOpen}
           onClose={() => setEventOpen(false)}
           onBackToLenta={() => {

@@ -1,4 +1,5 @@
 import { createDevService, defaultAreas, type DevService } from '../../devservice/server';
+import { eventActionsArea } from '../../devservice/areas/eventActions';
 import type { DevArea } from '../../devservice/context';
 import * as random from '../lib/random';
 import * as keys from './keys';
@@ -33,7 +34,9 @@ describe('signed requests against the dev service', () => {
     });
   };
   beforeAll(async () => {
-    service = await createDevService({ areas: [...defaultAreas, probe] });
+    // The probe stands in for the real verify route, so that area stays out.
+    const areas = defaultAreas.filter((area) => area !== eventActionsArea);
+    service = await createDevService({ areas: [...areas, probe] });
   });
   afterAll(() => service.close());
   beforeEach(() => {

@@ -1,0 +1,183 @@
+import { Platform } from 'react-native';
+
+import { AppConfig } from '../config/AppConfig';
+import { sendSignedRequest } from '../identity/signedRequest';
+import { joinUrl, readBody } from '../lib/http';
+import { createLogger } from '../lib/logger';
+import type { EventRecord } from '../map/eventRecord';
+import { fetchEventById } from './eventById';
+
+const log = createLogger('EventView');
+
+export type Witness = {
+  user_id?: string;
+  username?: string;
+  distance_from_event?: number;
+  [field: string]: unknown;
+};
+
+export type ActionOutcome<T = unknown> =
+  { success: true; data: T } | { success: false; error: string | null };
+
+type Signer = { secretKey: Uint8Array; publicKey: string | null };
+
+const eventPath = (id: string, rest = '') => `/api/events/${encodeURIComponent(id)}${rest}`;
+
+const textOf = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+function errorOf(error: unknown): string | null {
+  return error instanceof Error && error.message ? error.message : null;
+}
+
+/** The full record of an event, or null when the answer is missing, failed or not JSON. */
+export async function loadFullEvent(id: string): Promise<EventRecord | null> {
+  const result = await fetchEventById(id);
+  if (!result.ok) return null;
+  const body = result.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as EventRecord) : null;
+}
+
+/** The witnesses of an event; null on any failure. */
+export async function loadVerificationList(id: string): Promise<Witness[] | null> {
+  try {
+    const response = await fetch(joinUrl(AppConfig.API_EVENT, eventPath(id, '/verifications')));
+    if (!response.ok) return null;
+    const { json } = await readBody(response);
+    if (!json || typeof json !== 'object') return null;
+    const list = (json as { verifications?: unknown }).verifications;
+    return Array.isArray(list) ? (list as Witness[]) : [];
+  } catch (error) {
+    log.warn('Verifications load failed:', error);
+    return null;
+  }
+}
+
+/** Sends one signed event change; a failed status gives the service's detail or the status. */
+async function postSigned(
+  path: string,
+  body: object,
+  signer: Signer,
+  refusalFields: readonly ('detail' | 'message')[],
+): Promise<ActionOutcome> {
+  try {
+    const response = await sendSignedRequest({
+      base: AppConfig.API_EVENT,
+      path,
+      body,
+      secretKey: signer.secretKey,
+      publicKey: signer.publicKey,
+    });
+    const { json } = await readBody(response);
+    if (!response.ok) {
+      const reply = (json ?? {}) as Record<string, unknown>;
+      const refusal = refusalFields.map((field) => textOf(reply[field])).find(Boolean);
+      return { success: false, error: refusal ?? `HTTP error! status: ${response.status}` };
+    }
+    return { success: true, data: json };
+  } catch (error) {
+    log.error(`Request ${path} failed:`, error);
+    return { success: false, error: errorOf(error) };
+  }
+}
+
+export async function extendEvent(
+  id: string,
+  ownerId: string | null,
+  ownerName: string,
+  secretKey: Uint8Array | null,
+): Promise<ActionOutcome<{ new_expires_at?: string } | null>> {
+  if (!id || !ownerId || !secretKey) {
+    return { success: false, error: 'Отсутствуют обязательные параметры' };
+  }
+  const outcome = await postSigned(
+    '/api/events/extend',
+    { id, owner_id: ownerId, owner_name: ownerName },
+    { secretKey, publicKey: ownerId },
+    ['detail', 'message'],
+  );
+  if (!outcome.success) return outcome;
+  // A success whose body cannot be read is no success: the new expiry is unknown.
+  if (!outcome.data || typeof outcome.data !== 'object') {
+    return { success: false, error: null };
+  }
+  const data = (outcome.data as { data?: { new_expires_at?: string } | null }).data ?? null;
+  return { success: true, data };
+}
+
+export async function verifyEvent(
+  id: string,
+  position: { lat: number; lng: number },
+  signer: Signer,
+): Promise<ActionOutcome<{ verification_count?: number }>> {
+  const outcome = await postSigned(
+    eventPath(id, '/verify'),
+    { event_id: id, user_location: { lat: position.lat, lng: position.lng } },
+    signer,
+    [],
+  );
+  if (!outcome.success) return outcome;
+  return { success: true, data: (outcome.data ?? {}) as { verification_count?: number } };
+}
+
+export function editEvent(
+  fields: { id: string; title: string; description: string; media_urls: string[] },
+  signer: Signer,
+): Promise<ActionOutcome> {
+  return postSigned('/api/events/edit', fields, signer, ['detail']);
+}
+
+export function deleteEvent(id: string, signer: Signer): Promise<ActionOutcome> {
+  return postSigned('/api/events/delete', { id }, signer, ['detail']);
+}
+
+export type EditImage = { uri: string; type: string; name: string };
+
+/** Uploads one image for the edit form; the address of the stored file, or null. */
+export async function uploadEditImage(
+  image: EditImage,
+  eventId: string,
+  publicKey: string | null,
+): Promise<string | null> {
+  try {
+    const form = new FormData();
+    // React Native's FormData takes a file as {uri, type, name}; the web build sends a Blob.
+    form.append('file', (await fileBody(image)) as Blob, image.name);
+    form.append('folder', 'event_media');
+    form.append('marker_id', eventId || '');
+    form.append('user_id', publicKey ?? '');
+    const response = await fetch(joinUrl(AppConfig.API_MEDIA, '/upload'), {
+      method: 'POST',
+      body: form,
+    });
+    if (!response.ok) throw new Error(`Ошибка загрузки: ${response.status}`);
+    const { json } = await readBody(response);
+    const reply = (json ?? {}) as { success?: unknown; url?: unknown; detail?: unknown };
+    if (!reply.success || !textOf(reply.url)) {
+      throw new Error(textOf(reply.detail) ?? 'Ошибка при загрузке файла');
+    }
+    return reply.url as string;
+  } catch (error) {
+    log.error('Ошибка загрузки изображения:', errorOf(error));
+    return null;
+  }
+}
+
+async function fileBody(image: EditImage): Promise<Blob | EditImage> {
+  if (Platform.OS !== 'web') return image;
+  return (await fetch(image.uri)).blob();
+}
+
+/** Deletes an uploaded file on the media service; failures are only logged. */
+export async function removeMediaFile(address: string): Promise<void> {
+  try {
+    const path = new URL(address).pathname.replace(/^\//, '');
+    await fetch(joinUrl(AppConfig.API_MEDIA, '/delete'), {
+      method: 'DELETE',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path }),
+    });
+  } catch (error) {
+    log.error('Ошибка при удалении файла с сервера:', errorOf(error));
+  }
+}
