@@ -6,6 +6,7 @@ import { accountsArea } from './areas/accounts';
 import { registerControl } from './areas/control';
 import { eventsArea } from './areas/events';
 import { locationArea } from './areas/location';
+import { mediaArea } from './areas/media';
 import { notificationsArea } from './areas/notifications';
 import { updateArea } from './areas/update';
 import { createContext, type DevArea, type DevContext } from './context';
@@ -17,6 +18,7 @@ export const defaultAreas: DevArea[] = [
   notificationsArea,
   locationArea,
   updateArea,
+  mediaArea,
 ];
 
 export type DevServiceOptions = {
