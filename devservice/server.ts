@@ -8,6 +8,7 @@ import { eventMigrationArea } from './areas/eventMigration';
 import { eventActionsArea } from './areas/eventActions';
 import { eventsArea } from './areas/events';
 import { locationArea } from './areas/location';
+import { mediaArea } from './areas/media';
 import { notificationsArea } from './areas/notifications';
 import { updateArea } from './areas/update';
 import { createContext, type DevArea, type DevContext } from './context';
@@ -21,6 +22,7 @@ export const defaultAreas: DevArea[] = [
   notificationsArea,
   locationArea,
   updateArea,
+  mediaArea,
 ];
 
 export type DevServiceOptions = {

@@ -6,7 +6,7 @@ import { toHex } from '../lib/random';
 import type { EventRecord } from '../map/eventRecord';
 import { requestMediaPermissionsIfNeeded } from '../media/mediaPermissions';
 import { showAlert } from '../platform/alert';
-import { pickImageFromGallery } from '../platform/imagePicker';
+import { imagePicker } from '../platform/imagePicker';
 import { location } from '../platform/location';
 import {
   deleteEvent,
@@ -247,7 +247,12 @@ export function useEventActions(params: {
     }
     let asset;
     try {
-      asset = await pickImageFromGallery({ quality: 0.8, allowsEditing: false });
+      const picked = await imagePicker.launchLibrary({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+        quality: 0.8,
+      });
+      asset = picked.canceled ? null : picked.assets[0];
     } catch (error) {
       log.warn('Gallery picker failed:', error);
       return;

@@ -1,28 +1,46 @@
-// Stand-in until the picker adapter lands; it replaces this file whole.
 import * as ImagePicker from 'expo-image-picker';
 
-export type PickedAsset = {
-  uri: string;
-  type?: string | null;
-  mimeType?: string | null;
-  width?: number | null;
-  height?: number | null;
-  duration?: number | null;
-  fileSize?: number | null;
-  fileName?: string | null;
-};
+import type { ImagePickerPlatform, PickedAsset, PickResult } from './imagePicker.types';
 
-/** One image from the gallery, or null when the user cancels. */
-export async function pickImageFromGallery(options: {
-  quality: number;
-  allowsEditing: boolean;
-}): Promise<PickedAsset | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    quality: options.quality,
-    allowsEditing: options.allowsEditing,
-    selectionLimit: 1,
-  });
-  if (result.canceled) return null;
-  return result.assets?.[0] ?? null;
+const MS_PER_SECOND = 1000;
+
+// The picker reports a video's length in milliseconds; the app works in seconds.
+function toAsset(asset: ImagePicker.ImagePickerAsset): PickedAsset {
+  return {
+    uri: asset.uri,
+    type: asset.type ?? null,
+    mimeType: asset.mimeType ?? null,
+    width: asset.width ?? null,
+    height: asset.height ?? null,
+    duration: typeof asset.duration === 'number' ? asset.duration / MS_PER_SECOND : null,
+    fileSize: asset.fileSize ?? null,
+    fileName: asset.fileName ?? null,
+  };
 }
+
+function toResult(result: ImagePicker.ImagePickerResult): PickResult {
+  if (result.canceled) return { canceled: true, assets: null };
+  return { canceled: false, assets: (result.assets ?? []).map(toAsset) };
+}
+
+// The same module serves the browser: there it opens the page's own file chooser.
+export const imagePicker: ImagePickerPlatform = {
+  requestMediaLibraryPermission: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
+  requestCameraPermission: () => ImagePicker.requestCameraPermissionsAsync(),
+  async launchCamera({ mediaTypes, quality }) {
+    return toResult(
+      await ImagePicker.launchCameraAsync({ mediaTypes, quality, allowsEditing: false }),
+    );
+  },
+  async launchLibrary({ mediaTypes, allowsMultipleSelection, selectionLimit, quality }) {
+    return toResult(
+      await ImagePicker.launchImageLibraryAsync({
+        mediaTypes,
+        allowsMultipleSelection,
+        selectionLimit,
+        quality,
+        allowsEditing: false,
+      }),
+    );
+  },
+};
