@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { accountsArea } from './areas/accounts';
 import { registerControl } from './areas/control';
+import { eventCreateArea } from './areas/eventCreate';
 import { eventsArea } from './areas/events';
 import { locationArea } from './areas/location';
 import { notificationsArea } from './areas/notifications';
@@ -14,6 +15,7 @@ import { createContext, type DevArea, type DevContext } from './context';
 export const defaultAreas: DevArea[] = [
   accountsArea,
   eventsArea,
+  eventCreateArea,
   notificationsArea,
   locationArea,
   updateArea,
