@@ -6,6 +6,7 @@ import { accountsArea } from './areas/accounts';
 import { registerControl } from './areas/control';
 import { eventMigrationArea } from './areas/eventMigration';
 import { eventActionsArea } from './areas/eventActions';
+import { eventCreateArea } from './areas/eventCreate';
 import { eventsArea } from './areas/events';
 import { locationArea } from './areas/location';
 import { mediaArea } from './areas/media';
@@ -19,6 +20,7 @@ export const defaultAreas: DevArea[] = [
   eventsArea,
   eventMigrationArea,
   eventActionsArea,
+  eventCreateArea,
   notificationsArea,
   locationArea,
   updateArea,

@@ -38,7 +38,7 @@ const moveTo = (frame: Frame, target: View) =>
     page.map.getView().setZoom(to.zoom);
   }, target);
 
-test('the map shows in the main screen, "+" reports the centre and the camera link flies back', async ({
+test('the map shows in the main screen, "+" opens the creation form and the camera link flies back', async ({
   page,
   service: _service,
 }) => {
@@ -57,10 +57,10 @@ test('the map shows in the main screen, "+" reports the centre and the camera li
   await snap(page, 'map-view-main');
 
   await frame.locator('#create-button').click();
-  const centre = (await page.getByTestId('create-event-slot').getAttribute('aria-label')) ?? '';
-  const [lat, lng] = centre.split(',').map(Number);
-  expect(lat).toBeCloseTo(start.latitude, 6);
-  expect(lng).toBeCloseTo(start.longitude, 6);
+  const form = page.getByTestId('create-event-modal');
+  await expect(form).toBeVisible();
+  await form.getByText('Отмена').click();
+  await expect(form).toBeHidden();
 
   const point = { latitude: 59.9386, longitude: 30.3141, zoom: 12 };
   await moveTo(frame, point);

@@ -1,11 +1,8 @@
 import { fetchWithTimeout, joinUrl } from '../lib/http';
-import { randomBytes } from '../lib/random';
+import { randomBase36 } from '../lib/randomText';
 import { signMessage } from './keys';
 
-const NONCE_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 const NONCE_LENGTH = 10;
-// The largest multiple of 36 below 256: bytes above it are redrawn so every digit is equally likely.
-const NONCE_BYTE_LIMIT = 252;
 
 export type SignatureHeaders = {
   'Content-Type': 'application/json';
@@ -17,15 +14,7 @@ export type SignatureHeaders = {
 
 /** Ten base-36 characters from the secure random source. */
 export function makeNonce(): string {
-  let nonce = '';
-  while (nonce.length < NONCE_LENGTH) {
-    for (const byte of randomBytes(NONCE_LENGTH * 2)) {
-      if (byte < NONCE_BYTE_LIMIT && nonce.length < NONCE_LENGTH) {
-        nonce += NONCE_ALPHABET[byte % NONCE_ALPHABET.length];
-      }
-    }
-  }
-  return nonce;
+  return randomBase36(NONCE_LENGTH);
 }
 
 /** Timestamp, nonce, method, path and body joined by ":", nothing escaped. */

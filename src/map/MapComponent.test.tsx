@@ -1,6 +1,7 @@
 import { createRef } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 import * as webViewModule from 'react-native-webview';
 
 import { setOnMarkersReloaded } from '../events/markersReloadSlot';
@@ -17,6 +18,21 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn() } }));
 jest.mock('../platform/location', () => ({ location: { getLastKnownPosition: jest.fn() } }));
 jest.mock('../events/markersReloadSlot', () => ({ setOnMarkersReloaded: jest.fn() }));
+// The creation form has its own tests; this marker shows where and at which point it opens.
+jest.mock('../events/CreateEventModal', () => {
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    CreateEventModal: (props: { isVisible: boolean; coordinates: Coordinates | null }) =>
+      props.isVisible ? (
+        <View
+          testID="create-event-slot"
+          accessibilityLabel={
+            props.coordinates ? `${props.coordinates.latitude},${props.coordinates.longitude}` : ''
+          }
+        />
+      ) : null,
+  };
+});
 
 // The jest stand-in of the native view records every injected script.
 const { injectedScripts } = webViewModule as unknown as { injectedScripts: string[] };

@@ -22,7 +22,7 @@ import type { WebViewHandle } from '../platform/webView.types';
 import { ShareService } from '../share/ShareService';
 import { replaceNearbyWithOwn, type Coordinates, type EventRecord } from './eventRecord';
 import { LoadMarkerData } from './LoadMarkerData';
-import { CreateEventModal } from './mapCompanions';
+import { CreateEventModal } from '../events/CreateEventModal';
 import { RadiusComponent } from './RadiusComponent';
 import {
   addMarkersScript,

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+
+import { expect, snap, test } from './fixtures';
+import { answerTiles } from './mapPageHarness';
+import { E2E_SERVICE_URL } from './ports';
+
+const HERE = { latitude: 55.7512, longitude: 37.6184 };
+test.use({ geolocation: { ...HERE, accuracy: 20 }, permissions: ['geolocation'] });
+
+async function mapCentre(page: Page) {
+  const frameElement = page.locator('iframe[data-testid="map-web-view"]');
+  await expect(frameElement).toBeVisible({ timeout: 10000 });
+  const frame = await (await frameElement.elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the map frame has no document');
+  await frame.waitForFunction(() => typeof (window as { map?: unknown }).map !== 'undefined');
+  const centre = await frame.evaluate(() => {
+    const page = window as unknown as {
+      map: { getView(): { getCenter(): number[] } };
+      ol: { proj: { toLonLat(point: number[]): number[] } };
+    };
+    const [longitude, latitude] = page.ol.proj.toLonLat(page.map.getView().getCenter());
+    return { latitude: latitude ?? NaN, longitude: longitude ?? NaN };
+  });
+  return { frame, centre };
+}
+
+test('an anonymous user creates an event at the map centre', async ({
+  page,
+  service: _service,
+}) => {
+  await answerTiles(page);
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
+  const { frame, centre } = await mapCentre(page);
+
+  await frame.locator('#create-button').click();
+  const form = page.getByTestId('create-event-modal');
+  await expect(form).toBeVisible();
+  await expect(form).toContainText('Создать событие');
+
+  // A title of blanks is refused before anything is sent.
+  await form.getByPlaceholder('Название события').fill('   ');
+  await form.getByText('Создать', { exact: true }).click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText('Пожалуйста, введите название события');
+  await dialog.getByText('OK').click();
+
+  await form.getByPlaceholder('Название события').fill('  Субботник во дворе ');
+  await form.getByPlaceholder('Описание события').fill('Берите перчатки');
+  await snap(page, 'create-event-filled');
+  await form.getByText('Создать', { exact: true }).click();
+  // The create waits for a fresh position, which this browser may give only at its time-out.
+  await expect(form).toBeHidden({ timeout: 20000 });
+
+  const response = await page.request.get(
+    `${E2E_SERVICE_URL}/api/events/nearby?lat=${centre.latitude}&lng=${centre.longitude}&radius=100`,
+  );
+  const { events } = (await response.json()) as { events: Record<string, unknown>[] };
+  expect(events).toHaveLength(1);
+  const [created] = events;
+  expect(created).toMatchObject({
+    title: 'Субботник во дворе',
+    description: 'Берите перчатки',
+    owner_name: 'anon',
+    media_urls: [],
+  });
+  expect(String(created?.id)).toMatch(/^event_\d{8}T\d{9}Z_[0-9a-z]{9}$/);
+  expect(String(created?.owner_id)).toMatch(/^[0-9a-f]{64}$/);
+  expect(created?.lat).toBeCloseTo(centre.latitude, 6);
+  expect(created?.lng).toBeCloseTo(centre.longitude, 6);
+
+  // Opened again, the form starts empty.
+  await frame.locator('#create-button').click();
+  await expect(form.getByPlaceholder('Название события')).toHaveValue('');
+  await snap(page, 'create-event-reopened');
+});
