@@ -42,6 +42,8 @@ describe('file names', () => {
     ['https://cdn/x/download', 'download', null, 'jpg'],
     ['https://cdn/x/trailing.', 'trailing.', '', 'jpg'],
     ['https://cdn/x/', 'Файл', null, 'jpg'],
+    ['https://cdn/x/a.x%2F..%2Fetc%2Fevil', 'a.x%2F..%2Fetc%2Fevil', '%2FETC%2FEVIL', 'jpg'],
+    ['https://cdn/x/a.mp4\\..\\b', 'a.mp4\\..\\b', '\\B', 'jpg'],
   ])('%s → name %s, shown extension %s, saved as .%s', (address, name, shown, saved) => {
     expect(fileNameOf(address)).toBe(name);
     expect(displayExtension(fileNameOf(address))).toBe(shown);

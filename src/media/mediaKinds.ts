@@ -66,13 +66,17 @@ export function displayExtension(name: string): string | null {
   return at === -1 ? null : name.slice(at + 1).toUpperCase();
 }
 
-/** Extension for a downloaded copy; "jpg" when the address's last segment names none. */
+/**
+ * Extension for a downloaded copy; "jpg" when the address's last segment names none. The address
+ * comes from other people's messages, so only a plain word may reach the saved file's name: an
+ * encoded slash or other path characters must not steer where the file lands.
+ */
 export function downloadExtension(address: string): string {
   const cut = cutQuery(address);
   const segment = cut.slice(cut.lastIndexOf('/') + 1);
   const at = segment.lastIndexOf('.');
   const extension = at === -1 ? '' : segment.slice(at + 1).toLowerCase();
-  return extension || 'jpg';
+  return /^[a-z0-9]+$/.test(extension) ? extension : 'jpg';
 }
 
 /** Minutes and two-digit seconds, "0:00" for anything that is not a usable time. */
