@@ -114,6 +114,20 @@ describe('MediaViewerModal items and paging', () => {
     expect(screen.getByText('Фото')).toBeTruthy();
   });
 
+  it('where no end of momentum is reported, a pause in scrolling settles the page', async () => {
+    await renderViewer({ mediaUrls: [PHOTO, CLIP, OTHER] });
+    const pager = screen.getByTestId('media-viewer-pager');
+    const scroll = (x: number) =>
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+    scroll(WIDTH * 0.3);
+    act(() => jest.advanceTimersByTime(100));
+    scroll(WIDTH * 1.1);
+    act(() => jest.advanceTimersByTime(100));
+    expect(counter()).toBe('1 / 3');
+    act(() => jest.advanceTimersByTime(50));
+    expect(counter()).toBe('2 / 3');
+  });
+
   it('keeps the page when the list changes while shown, and starts over on a new opening', async () => {
     const { rerender } = await renderViewer({ mediaUrls: [PHOTO, CLIP, OTHER] });
     swipeTo(WIDTH * 2);

@@ -36,6 +36,7 @@ const logger = createLogger('MediaViewer');
 const WINDOW = Dimensions.get('window');
 
 const DOWNLOAD_FAILED = 'Не удалось скачать файл';
+const SCROLL_REST_MS = 150;
 
 export type MediaViewerModalProps = {
   isVisible: boolean;
@@ -109,9 +110,22 @@ export function MediaViewerModal({
     onClose();
   };
 
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / WINDOW.width);
-    setIndex(clampIndex(page, items.length));
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(settleTimer.current ?? undefined), []);
+
+  const settleAt = (offset: number) => {
+    clearTimeout(settleTimer.current ?? undefined);
+    settleTimer.current = null;
+    setIndex(clampIndex(Math.round(offset / WINDOW.width), items.length));
+  };
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settleAt(event.nativeEvent.contentOffset.x);
+  // Where the scroll view reports no end of momentum (the browser), a pause in scrolling counts
+  // as the swipe having come to rest.
+  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    clearTimeout(settleTimer.current ?? undefined);
+    settleTimer.current = setTimeout(() => settleAt(offset), SCROLL_REST_MS);
   };
 
   const download = async () => {
@@ -153,6 +167,8 @@ export function MediaViewerModal({
               overScrollMode="never"
               showsHorizontalScrollIndicator={false}
               onMomentumScrollEnd={settle}
+              onScroll={scrolled}
+              scrollEventThrottle={32}
               testID="media-viewer-pager"
             >
               {items.map((item, position) => (
