@@ -135,10 +135,16 @@ describe('MediaViewerModal items and paging', () => {
     expect(counter()).toBe('3 / 4');
     rerender({ initialIndex: 1 });
     expect(counter()).toBe('2 / 4');
+    const scrollTo = jest.mocked(screen.UNSAFE_getByType(ScrollView).instance.scrollTo);
+    scrollTo.mockClear();
+    rerender({ initialIndex: 0 });
+    act(() => jest.advanceTimersByTime(50));
+    expect(counter()).toBe('1 / 4');
+    expect(scrollTo).toHaveBeenCalledWith({ x: 0, animated: false });
     rerender({ isVisible: false });
     expect(screen.queryByTestId('media-viewer')).toBeNull();
     rerender({ isVisible: true });
-    expect(counter()).toBe('2 / 4');
+    expect(counter()).toBe('1 / 4');
   });
 
   it('hidden, it shows nothing and builds no player', async () => {

@@ -80,20 +80,21 @@ export function MediaViewerModal({
   const [index, setIndex] = useState(0);
   const [downloading, setDownloading] = useState(false);
   // A fresh object per opening, so the pager is moved again even to the same page.
-  const [jump, setJump] = useState<{ index: number } | null>(null);
+  const [jump, setJump] = useState<{ index: number; evenToFirst: boolean } | null>(null);
   const [opened, setOpened] = useState({ visible: false, initialIndex });
   if (opened.visible !== isVisible || opened.initialIndex !== initialIndex) {
     setOpened({ visible: isVisible, initialIndex });
     if (isVisible) {
       const start = clampIndex(initialIndex, items.length);
       setIndex(start);
-      setJump({ index: start });
+      // A fresh pager already shows the first page; one that is showing may stand elsewhere.
+      setJump({ index: start, evenToFirst: opened.visible });
     }
   }
 
   const pager = useRef<ScrollView>(null);
   useEffect(() => {
-    if (!jump || jump.index <= 0) return;
+    if (!jump || (jump.index <= 0 && !jump.evenToFirst)) return;
     const timer = setTimeout(() => {
       pager.current?.scrollTo({ x: jump.index * WINDOW.width, animated: false });
     }, 50);
