@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, snap, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
+import { registerInApp } from './register';
 
 const PIN = '4713';
 
@@ -34,17 +35,7 @@ test('after registering, the markers posted anonymously move to the new key', as
   });
   expect(seeded.ok()).toBe(true);
 
-  await page.getByTestId('power-off').click();
-  await page.getByText('Регистрация', { exact: true }).click();
-  await page.getByTestId('nickname-input').fill('Миша');
-  await expect(page.getByText('Никнейм свободен')).toBeVisible({ timeout: 3000 });
-  const phrase = (await page.getByTestId('shown-phrase').textContent()) ?? '';
-  await page.getByText('Далее', { exact: true }).click();
-  await page.getByTestId('phrase-input').fill(phrase);
-  await page.getByText('Подтвердить', { exact: true }).click();
-  await page.getByTestId('register-pin-input').fill(PIN);
-  await page.getByText('Завершить регистрацию', { exact: true }).click();
-  await expect(page.getByTestId('auth-modal')).toHaveCount(0, { timeout: 10000 });
+  await registerInApp(page, 'Миша', PIN);
 
   const popup = page.getByTestId('migrate-popup');
   await expect(popup).toBeVisible({ timeout: 5000 });

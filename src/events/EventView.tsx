@@ -409,7 +409,9 @@ function Verification({
       <View style={styles.line}>
         <Ionicons name="checkmark-circle" size={18} color={dark_theme.primary} />
         <Text style={styles.text}>Подтверждения</Text>
-        <Text style={styles.count}>{String(data.verificationCount)}</Text>
+        <Text style={styles.count} testID="verification-count">
+          {String(data.verificationCount)}
+        </Text>
       </View>
       {data.hasVerified ? (
         <View style={styles.line}>

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import type * as ReactNative from 'react-native';
 
 import { deferred } from '../auth/testing';
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
@@ -16,27 +15,7 @@ jest.mock('./migration', () => ({
   skipMigration: jest.fn(),
 }));
 const unlocked = new Uint8Array(32).fill(9);
-jest.mock('../identity/PinModal', () => {
-  const { Pressable, Text } = jest.requireActual<typeof ReactNative>('react-native');
-  return {
-    PinModal: ({
-      isVisible,
-      onClose,
-      onPinEntered,
-    }: {
-      isVisible: boolean;
-      onClose: () => void;
-      onPinEntered: (key: Uint8Array) => void;
-    }) =>
-      isVisible ? (
-        <>
-          <Pressable testID="pin-ok" onPress={() => onPinEntered(new Uint8Array(32).fill(9))} />
-          <Pressable testID="pin-cancel" onPress={onClose} />
-          <Text>PIN</Text>
-        </>
-      ) : null,
-  };
-});
+jest.mock('../identity/PinModal', () => jest.requireActual('../identity/pinModalStub'));
 
 const publicKey = 'ab'.repeat(32);
 const stored = new Uint8Array(32).fill(1);

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+
+import { expect, snap, test } from './fixtures';
+import { E2E_SERVICE_URL } from './ports';
+import { registerInApp } from './register';
+
+const HERE = { latitude: 55.7512, longitude: 37.6184 };
+const PIN = '3691';
+const EVENT_ID = 'event_view_1';
+const MINUTE = 60000;
+
+test.use({
+  geolocation: { ...HERE, accuracy: 20 },
+  permissions: ['geolocation'],
+});
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => window.localStorage.getItem(name), key);
+
+/** Hours, minutes and seconds of a countdown text, as seconds. */
+function countdownSeconds(text: string): number {
+  const match = /(\d+):(\d{2}):(\d{2})/.exec(text);
+  if (!match) throw new Error(`no countdown in ${text}`);
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+}
+
+test('the owner opens an event from the feed, extends it through the PIN and deletes it', async ({
+  page,
+  request,
+  service,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await service.reset();
+
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
+  await registerInApp(page, 'Вера', PIN);
+  const publicKey = (await stored(page, 'publicKey')) ?? '';
+  expect(publicKey).toMatch(/^[0-9a-f]{64}$/);
+
+  // The user's own event a short walk away, four minutes from its end and already warned.
+  const seeded = await request.post(`${E2E_SERVICE_URL}/__control/events`, {
+    data: {
+      events: [
+        {
+          id: EVENT_ID,
+          title: 'Субботник в сквере',
+          description: 'Берите перчатки и мешки',
+          lat: HERE.latitude + 0.002,
+          lng: HERE.longitude,
+          owner_id: publicKey,
+          owner_name: 'Вера',
+          created_at: new Date(Date.now() - 30 * MINUTE).toISOString(),
+          expires_at: new Date(Date.now() + 4 * MINUTE).toISOString(),
+        },
+      ],
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+  await page.evaluate(
+    (key) => window.localStorage.setItem(key, 'true'),
+    `warned_event_${EVENT_ID}`,
+  );
+
+  await page.getByTestId('tab-feed').click();
+  await page.getByTestId(`marker-card-${EVENT_ID}`).click();
+  const view = page.getByTestId('event-view');
+  await expect(view).toBeVisible({ timeout: 10000 });
+  await expect(view.getByText('Субботник в сквере')).toBeVisible();
+  await expect(view.getByText('Берите перчатки и мешки')).toBeVisible();
+  // The feed hands over its record, with the distance it measured from the browser's position.
+  await expect(view.getByText('Маркер создан с расстояния: 222 м')).toBeVisible();
+  const countdown = view.getByTestId('event-countdown');
+  await expect(countdown).toHaveText(/^Время до завершения: 00:0[34]:\d{2}$/);
+  const before = countdownSeconds((await countdown.textContent()) ?? '');
+  await snap(page, 'event-view-warned');
+
+  // The key is held under the PIN only, so the extension asks for it.
+  await view.getByText('Продлить', { exact: true }).click();
+  await expect(page.getByTestId('pin-modal')).toBeVisible();
+  await page.getByTestId('pin-input').fill(PIN);
+  await page.getByTestId('pin-modal').getByText('Подтвердить', { exact: true }).click();
+  await expect(page.getByTestId('pin-modal')).toHaveCount(0, { timeout: 10000 });
+  await expect(view.getByText('Продлить', { exact: true })).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  const after = countdownSeconds((await countdown.textContent()) ?? '');
+  expect(after).toBeGreaterThan(before + 30 * 60);
+  await snap(page, 'event-view-extended');
+
+  const record = (await (
+    await request.get(`${E2E_SERVICE_URL}/api/events/${EVENT_ID}`)
+  ).json()) as {
+    expires_at: string;
+  };
+  expect(Date.parse(record.expires_at) - Date.now()).toBeGreaterThan(30 * MINUTE);
+
+  // The extension dropped the key: deleting asks for the PIN again, after the question.
+  await view.getByLabel('Удалить', { exact: true }).click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(
+    dialog.getByText('Вы уверены, что хотите удалить этот маркер? Это действие нельзя отменить.'),
+  ).toBeVisible();
+  await snap(page, 'event-view-delete-question');
+  await dialog.getByText('Удалить', { exact: true }).click();
+  await page.getByTestId('pin-input').fill(PIN);
+  await page.getByTestId('pin-modal').getByText('Подтвердить', { exact: true }).click();
+  await expect(view).toHaveCount(0, { timeout: 10000 });
+  await snap(page, 'event-view-deleted');
+
+  const gone = await request.get(`${E2E_SERVICE_URL}/api/events/${EVENT_ID}`);
+  expect(gone.status()).toBe(404);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,18 @@
+import type { Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/** Registers a new user through the app's own window, from the main screen. */
+export async function registerInApp(page: Page, nickname: string, pin: string): Promise<void> {
+  await page.getByTestId('power-off').click();
+  await page.getByText('Регистрация', { exact: true }).click();
+  await page.getByTestId('nickname-input').fill(nickname);
+  await expect(page.getByText('Никнейм свободен')).toBeVisible({ timeout: 3000 });
+  const phrase = (await page.getByTestId('shown-phrase').textContent()) ?? '';
+  await page.getByText('Далее', { exact: true }).click();
+  await page.getByTestId('phrase-input').fill(phrase);
+  await page.getByText('Подтвердить', { exact: true }).click();
+  await page.getByTestId('register-pin-input').fill(pin);
+  await page.getByText('Завершить регистрацию', { exact: true }).click();
+  await expect(page.getByTestId('auth-modal')).toHaveCount(0, { timeout: 10000 });
+}

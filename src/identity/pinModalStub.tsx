@@ -1,0 +1,18 @@
+import { Pressable, Text } from 'react-native';
+
+import type { PinModalProps } from './PinModal';
+
+/** The key that the stand-in prompt hands over when "pin-ok" is pressed. */
+export const STUB_UNLOCKED_KEY = new Uint8Array(32).fill(9);
+
+/** A stand-in for the PIN prompt in component tests: one press gives the key, one closes. */
+export function PinModal({ isVisible, onClose, onPinEntered }: PinModalProps) {
+  if (!isVisible) return null;
+  return (
+    <>
+      <Pressable testID="pin-ok" onPress={() => onPinEntered(new Uint8Array(STUB_UNLOCKED_KEY))} />
+      <Pressable testID="pin-cancel" onPress={onClose} />
+      <Text>PIN</Text>
+    </>
+  );
+}
