@@ -11,7 +11,7 @@ import { warnedEventKey } from '../lib/storeKeys';
 import type { EventRecord } from '../map/eventRecord';
 import { requestMediaPermissionsIfNeeded } from '../media/mediaPermissions';
 import { showAlert } from '../platform/alert';
-import { pickImageFromGallery } from '../platform/imagePicker';
+import { imagePicker } from '../platform/imagePicker';
 import { location } from '../platform/location';
 import { EventView } from './EventView';
 import {
@@ -41,7 +41,7 @@ jest.mock('../chat/eventChatClient', () => ({ loadChatMessageCount: jest.fn() })
 jest.mock('../chat/EventChatModal', () => ({ EventChatModal: () => null }));
 jest.mock('../media/videoThumbnails', () => ({ getVideoThumbnail: jest.fn(async () => null) }));
 jest.mock('../media/mediaPermissions', () => ({ requestMediaPermissionsIfNeeded: jest.fn() }));
-jest.mock('../platform/imagePicker', () => ({ pickImageFromGallery: jest.fn() }));
+jest.mock('../platform/imagePicker', () => ({ imagePicker: { launchLibrary: jest.fn() } }));
 jest.mock('../share/ShareService', () => ({
   ShareService: { shareMarker: jest.fn(), copyMarkerLink: jest.fn() },
 }));
@@ -611,7 +611,9 @@ describe('EventView edit', () => {
     { name: 'an image without a size is uploaded', fileSize: undefined, uploaded: true },
   ])('$name', async ({ fileSize, uploaded }) => {
     jest.mocked(requestMediaPermissionsIfNeeded).mockResolvedValue(true);
-    jest.mocked(pickImageFromGallery).mockResolvedValue({ uri: 'file:///p/IMG.GIF', fileSize });
+    jest
+      .mocked(imagePicker.launchLibrary)
+      .mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///p/IMG.GIF', fileSize }] });
     jest.mocked(uploadEditImage).mockResolvedValue('https://m/new.gif');
     mount({ event: own() });
     await settle();
@@ -644,7 +646,7 @@ describe('EventView edit', () => {
     await settle();
     fireEvent.press(screen.getByLabelText('Редактировать'));
     expect(screen.queryByText('Добавить изображение')).toBeNull();
-    expect(pickImageFromGallery).not.toHaveBeenCalled();
+    expect(imagePicker.launchLibrary).not.toHaveBeenCalled();
   });
 });
 
