@@ -39,6 +39,7 @@ jest.mock('./eventViewClient', () => ({
 }));
 jest.mock('../chat/eventChatClient', () => ({ loadChatMessageCount: jest.fn() }));
 jest.mock('../chat/EventChatModal', () => ({ EventChatModal: () => null }));
+jest.mock('../media/MediaViewerModal', () => ({ MediaViewerModal: () => null }));
 jest.mock('../media/videoThumbnails', () => ({ getVideoThumbnail: jest.fn(async () => null) }));
 jest.mock('../media/mediaPermissions', () => ({ requestMediaPermissionsIfNeeded: jest.fn() }));
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { launchLibrary: jest.fn() } }));
