@@ -8,6 +8,7 @@ import { eventMigrationArea } from './areas/eventMigration';
 import { eventActionsArea } from './areas/eventActions';
 import { eventCreateArea } from './areas/eventCreate';
 import { eventsArea } from './areas/events';
+import { invitesArea } from './areas/invites';
 import { locationArea } from './areas/location';
 import { mediaArea } from './areas/media';
 import { notificationsArea } from './areas/notifications';
@@ -25,6 +26,7 @@ export const defaultAreas: DevArea[] = [
   locationArea,
   updateArea,
   mediaArea,
+  invitesArea,
 ];
 
 export type DevServiceOptions = {

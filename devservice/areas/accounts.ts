@@ -12,7 +12,9 @@ export type DevUser = {
 export const users = new Map<string, DevUser>();
 
 /** Invite codes that may still be used; a registration spends its code. */
-const inviteCodes = new Set<string>();
+export const inviteCodes = new Set<string>();
+/** Who spent each invite code, and when. */
+export const inviteUses = new Map<string, { public_key: string; username: string; at: string }>();
 /** "open" lets anyone register; any other mode asks for an invite code. */
 let registrationMode = 'open';
 /** Each signed request whose signature checked out, oldest first, for tests to inspect. */
@@ -28,6 +30,7 @@ export const accountsArea: DevArea = (app, ctx) => {
   ctx.onReset(() => {
     users.clear();
     inviteCodes.clear();
+    inviteUses.clear();
     verified.length = 0;
     registrationMode = 'open';
     nextUserId = 1;
@@ -88,6 +91,7 @@ export const accountsArea: DevArea = (app, ctx) => {
         return reply.code(403).send({ detail: 'Invalid or used invite code' });
       }
       inviteCodes.delete(code);
+      inviteUses.set(code, { public_key: signer, username, at: new Date().toISOString() });
     }
     const user: DevUser = { public_key: signer, username, user_id: String(nextUserId++) };
     users.set(signer, user);
