@@ -93,7 +93,7 @@ export default function InviteCodes({ active }: Props) {
           if (!answer.ok) {
             log.error('Ошибка генерации:', answer.error);
             showAlert('Ошибка', 'Не удалось создать инвайт-код');
-          } else if (answer.body.success === true && (codesOf(answer.body)?.length ?? 0) > 0) {
+          } else if (answer.body.success === true && madeCodes(answer.body)) {
             void load(key);
           } else {
             showAlert('Ошибка', detailOf(answer.body) ?? 'Не удалось создать код');
@@ -225,6 +225,11 @@ export default function InviteCodes({ active }: Props) {
       <PinModal isVisible={pinVisible} onClose={closePin} onPinEntered={handlePinEntered} />
     </View>
   );
+}
+
+/** The generate answer lists what it made, as texts or as records: any entry counts. */
+function madeCodes(body: Record<string, unknown>): boolean {
+  return Array.isArray(body.codes) && body.codes.length > 0;
 }
 
 function detailOf(body: Record<string, unknown>): string | null {
