@@ -9,6 +9,7 @@ import type {
   NotificationChannelSettings,
   PhoneNotificationsPlatform,
 } from '../platform/phoneNotifications.types';
+import { isChatKind } from './notificationStyle';
 import type {
   MutedP2PSession,
   NotificationId,
@@ -28,7 +29,6 @@ const REQUEST_TIMEOUT_MS = 10000;
 const HISTORY_LIMIT = 50;
 const DELETED_EVENT_KEPT_MS = 86400000;
 const VIBRATION_PATTERN = [0, 250, 250, 250];
-const CHAT_KIND_PREFIX = 'p2p_chat';
 const EVENT_KINDS_CHECKED = ['new_event', 'new_own_event', 'event_expiring', 'event_verified'];
 
 export const NOTIFICATION_CHANNEL_ID = 'default';
@@ -49,7 +49,6 @@ export type NotificationServiceOptions = {
 
 const isUnread = (record: NotificationRecord) => record.is_read !== true;
 const countUnread = (records: readonly NotificationRecord[]) => records.filter(isUnread).length;
-const isChatKind = (type: unknown) => typeof type === 'string' && type.startsWith(CHAT_KIND_PREFIX);
 const nonEmpty = (value: unknown): string | null =>
   typeof value === 'string' && value.length > 0 ? value : null;
 
