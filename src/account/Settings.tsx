@@ -23,7 +23,7 @@ export function readRadiusField(text: string): number {
 
 type Props = { visible: boolean; onClose: () => void };
 
-/** The settings window in its least form: the display radius and the notifications switch. */
+/** The display radius and the notifications switch; every change takes effect at once. */
 export default function Settings({ visible, onClose }: Props) {
   const [radius, setRadius] = useState(MIN_RADIUS_KM);
   const [field, setField] = useState(String(MIN_RADIUS_KM));
@@ -71,45 +71,69 @@ export default function Settings({ visible, onClose }: Props) {
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.screen} testID="settings-modal">
-        <View style={styles.head}>
-          <Text style={styles.title}>Настройки</Text>
-          <Pressable onPress={onClose} testID="settings-close" accessibilityRole="button">
-            <Text style={styles.close}>✕</Text>
-          </Pressable>
-        </View>
-        <Text style={styles.label}>Радиус отображения, км</Text>
-        <View style={styles.row}>
-          <Slider
-            testID="radius-slider"
-            style={styles.slider}
-            minimumValue={MIN_RADIUS_KM}
-            maximumValue={MAX_RADIUS_KM}
-            step={1}
-            value={radius}
-            onValueChange={(value) => apply(Math.round(value))}
-            minimumTrackTintColor={dark_theme.primary}
-            maximumTrackTintColor={dark_theme.border}
-          />
-          <TextInput
-            testID="radius-field"
-            style={styles.field}
-            value={field}
-            onChangeText={setField}
-            onBlur={() => apply(readRadiusField(field))}
-            keyboardType="number-pad"
-            maxLength={2}
-          />
-        </View>
-        <View style={styles.row}>
-          <Text style={[styles.label, styles.switchLabel]}>Уведомления</Text>
-          <Switch
-            testID="notifications-switch"
-            value={notificationsOn}
-            onValueChange={switchNotifications}
-            trackColor={{ true: dark_theme.primary, false: dark_theme.border }}
-          />
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <View style={styles.sheet} testID="settings-modal">
+          <View style={styles.head}>
+            <Text style={styles.title}>Настройки</Text>
+            <Pressable
+              onPress={onClose}
+              testID="settings-close"
+              accessibilityRole="button"
+              accessibilityLabel="Закрыть"
+              hitSlop={12}
+            >
+              <Text style={styles.close}>{'\u00d7'}</Text>
+            </Pressable>
+          </View>
+
+          <View style={styles.box}>
+            <View style={styles.row}>
+              <Text style={[styles.label, styles.grow]}>Радиус отображения</Text>
+              <Text style={styles.value} testID="radius-value">
+                {radius} км
+              </Text>
+            </View>
+            <Text style={styles.hint}>Введите значение (1-10 км):</Text>
+            <View style={styles.row}>
+              <TextInput
+                testID="radius-field"
+                style={styles.field}
+                value={field}
+                onChangeText={setField}
+                onBlur={() => apply(readRadiusField(field))}
+                keyboardType="numeric"
+                maxLength={2}
+              />
+              <Text style={styles.unit}>км</Text>
+            </View>
+            <Slider
+              testID="radius-slider"
+              style={styles.slider}
+              minimumValue={MIN_RADIUS_KM}
+              maximumValue={MAX_RADIUS_KM}
+              step={1}
+              value={radius}
+              onValueChange={(value) => apply(Math.round(value))}
+              minimumTrackTintColor={dark_theme.primary}
+              maximumTrackTintColor={dark_theme.border}
+              thumbTintColor={dark_theme.primary}
+            />
+            <View style={styles.row}>
+              <Text style={[styles.hint, styles.grow]}>{MIN_RADIUS_KM} км</Text>
+              <Text style={styles.hint}>{MAX_RADIUS_KM} км</Text>
+            </View>
+          </View>
+
+          <View style={[styles.box, styles.row]}>
+            <Text style={[styles.label, styles.grow]}>Уведомления</Text>
+            <Switch
+              testID="notifications-switch"
+              value={notificationsOn}
+              onValueChange={switchNotifications}
+              trackColor={{ true: dark_theme.primary, false: dark_theme.border }}
+            />
+          </View>
         </View>
       </View>
     </Modal>
@@ -117,14 +141,26 @@ export default function Settings({ visible, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 20, gap: 16, backgroundColor: dark_theme.background_main },
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: dark_theme.modalOverlay },
+  sheet: {
+    height: '85%',
+    padding: 20,
+    gap: 16,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    backgroundColor: dark_theme.background_main,
+  },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 22, fontWeight: 'bold', color: dark_theme.text },
-  close: { fontSize: 24, color: dark_theme.text },
-  label: { fontSize: 16, color: dark_theme.textSecondary },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  slider: { flex: 1, height: 40 },
-  switchLabel: { flex: 1 },
+  close: { fontSize: 30, lineHeight: 32, color: dark_theme.text },
+  box: { padding: 16, gap: 10, borderRadius: 12, backgroundColor: dark_theme.surfaceLight },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  label: { fontSize: 17, color: dark_theme.text },
+  value: { fontSize: 17, fontWeight: '600', color: dark_theme.primary },
+  hint: { fontSize: 14, color: dark_theme.textSecondary },
+  unit: { fontSize: 16, color: dark_theme.text },
+  slider: { height: 40 },
   field: {
     width: 56,
     padding: 8,

@@ -372,7 +372,7 @@ describe('App', () => {
       expect(checkForUpdates).not.toHaveBeenCalled();
       await finishSplash();
       expect(checkForUpdates).toHaveBeenCalledTimes(1);
-      expect(screen.getByText('Tessovar 1.0.0.4')).toBeTruthy();
+      expect(screen.getByText('Тессовар 1.0.0.4')).toBeTruthy();
       if (forced) {
         expect(screen.queryByText('Позже')).toBeNull();
       } else {

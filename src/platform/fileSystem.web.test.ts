@@ -45,3 +45,51 @@ describe('browser file download', () => {
     expect(links).toHaveLength(0);
   });
 });
+
+describe('browser cache download', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function streamed(chunks: string[], headers: Record<string, string>) {
+    const encoder = new TextEncoder();
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const chunk of chunks) controller.enqueue(encoder.encode(chunk));
+        controller.close();
+      },
+    });
+    return new Response(body, { status: 200, headers });
+  }
+
+  it('reports bytes as they arrive and keeps the file until it is deleted', async () => {
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(streamed(['abcd', 'efghij'], { 'content-length': '10' }));
+    const created = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:app/pkg');
+    const uri = fileSystem.cacheFileUri('update.apk');
+    const seen: [number, number][] = [];
+    const running = fileSystem.startDownload('http://svc/pkg', uri, (p) =>
+      seen.push([p.bytesWritten, p.bytesExpected]),
+    );
+    expect(await running.result).toBe(uri);
+    expect(seen).toEqual([
+      [4, 10],
+      [10, 10],
+    ]);
+    expect(await fileSystem.fileExists(uri)).toBe(true);
+    expect(await fileSystem.contentUri(uri)).toBe('blob:app/pkg');
+    expect((created.mock.calls[0]?.[0] as Blob).size).toBe(10);
+
+    await fileSystem.deleteFile(uri);
+    await fileSystem.deleteFile(uri);
+    expect(await fileSystem.fileExists(uri)).toBe(false);
+    await expect(fileSystem.contentUri(uri)).rejects.toThrow();
+  });
+
+  it('keeps no file for an error answer', async () => {
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('gone', { status: 404 }));
+    const uri = fileSystem.cacheFileUri('missing.apk');
+    const running = fileSystem.startDownload('http://svc/gone', uri, jest.fn());
+    await expect(running.result).rejects.toThrow('(404)');
+    expect(await fileSystem.fileExists(uri)).toBe(false);
+  });
+});

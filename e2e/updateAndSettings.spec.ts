@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+
+import { expect, snap, test } from './fixtures';
+import { E2E_SERVICE_URL } from './ports';
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => window.localStorage.getItem(name), key);
+
+test('a newer build is downloaded and saved, then the radius and notifications are set', async ({
+  page,
+  request,
+  // Requested for its reset of the dev service before the test.
+  service: _resetService,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const offered = await request.post(`${E2E_SERVICE_URL}/__control/update`, {
+    data: {
+      update: {
+        version_code: 4,
+        version: '1.0.0.4',
+        apk_url: `${E2E_SERVICE_URL}/downloads/tessovar-update.apk`,
+        user_comment: 'Быстрее загружается карта',
+      },
+    },
+  });
+  expect(offered.ok()).toBe(true);
+
+  await page.goto('/');
+  const card = page.getByTestId('update-modal');
+  await expect(card.getByText('Доступна новая версия')).toBeVisible({ timeout: 10000 });
+  await expect(card.getByText('Тессовар 1.0.0.4')).toBeVisible();
+  await expect(card.getByText('Быстрее загружается карта')).toBeVisible();
+  await snap(page, 'update-offer');
+
+  await card.getByText('Обновить').click();
+  await expect(card.getByText('Обновление загружено')).toBeVisible();
+  await snap(page, 'update-downloaded');
+
+  // The browser cannot install a phone package, so it is handed to the downloads instead.
+  const download = page.waitForEvent('download');
+  await card.getByText('Установить').click();
+  expect((await download).suggestedFilename()).toBe('tessovar-update.apk');
+  await expect(card.getByText('Установить')).toBeEnabled();
+
+  await card.getByText('Позже').click();
+  await expect(card).toHaveCount(0);
+  await expect.poll(() => stored(page, 'update_offered_v4')).toBe('later');
+
+  await page.getByTestId('menu-button').click();
+  await page.getByText('Настройки', { exact: true }).click();
+  const settings = page.getByTestId('settings-modal');
+  await expect(settings.getByText('Радиус отображения')).toBeVisible();
+  await expect(settings.getByText('1 км').first()).toBeVisible();
+
+  const field = settings.getByTestId('radius-field');
+  await field.fill('99');
+  await field.blur();
+  await expect(field).toHaveValue('10');
+  await expect(settings.getByTestId('radius-value')).toHaveText('10 км');
+  await expect.poll(() => stored(page, 'userRadius')).toBe('10');
+
+  await settings.getByTestId('notifications-switch').click();
+  await expect.poll(() => stored(page, 'tessovar_notifications_enabled_v1')).toBe('false');
+  await snap(page, 'settings-changed');
+
+  await settings.getByText('\u00d7').click();
+  await expect(settings).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
