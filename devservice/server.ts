@@ -11,6 +11,7 @@ import { eventsArea } from './areas/events';
 import { locationArea } from './areas/location';
 import { mediaArea } from './areas/media';
 import { notificationsArea } from './areas/notifications';
+import { profileArea } from './areas/profile';
 import { updateArea } from './areas/update';
 import { createContext, type DevArea, type DevContext } from './context';
 
@@ -25,6 +26,7 @@ export const defaultAreas: DevArea[] = [
   locationArea,
   updateArea,
   mediaArea,
+  profileArea,
 ];
 
 export type DevServiceOptions = {
