@@ -2,6 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 
 import { createDevService, type DevService } from '../../devservice/server';
 import { users } from '../../devservice/areas/accounts';
+import { AppConfig } from '../config/AppConfig';
 import { toHex } from '../lib/random';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
@@ -22,8 +23,6 @@ const publicKey = toHex(ed25519.getPublicKey(secretKey));
 let service: DevService;
 beforeAll(async () => {
   service = await createDevService({ port: 0 });
-  const { AppConfig } =
-    jest.requireActual<typeof import('../config/AppConfig')>('../config/AppConfig');
   Object.assign(AppConfig, { API_MEDIA: service.url, API_REG: service.url });
 });
 afterAll(() => service.close());
