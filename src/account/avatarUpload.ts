@@ -16,8 +16,12 @@ const MIME_BY_EXT: Record<string, string> = {
 
 /** The picked image as the avatar upload sends it: named after the user, typed by extension. */
 export function avatarFile(uri: string, userId: string): FormFile {
-  const dot = uri.lastIndexOf('.');
-  const ext = (dot === -1 ? '' : uri.slice(dot + 1).toLowerCase()) || 'jpg';
+  // Only the last path segment can hold an extension: a browser's blob address has dots in its
+  // host, which would otherwise end up in the file name.
+  const segment = uri.slice(uri.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  const found = dot === -1 ? '' : segment.slice(dot + 1).toLowerCase();
+  const ext = /^[a-z0-9]+$/.test(found) ? found : 'jpg';
   return {
     uri,
     type: MIME_BY_EXT[ext] ?? 'image/jpeg',

@@ -97,6 +97,8 @@ describe('avatar file', () => {
     ['file:///p/photo.heic', '', 'image/jpeg', 'avatar_unknown.heic'],
     ['file:///p/photo', '5', 'image/jpeg', 'avatar_5.jpg'],
     ['file:///p/a.webp', '5', 'image/webp', 'avatar_5.webp'],
+    ['blob:http://127.0.0.1:8081/0c1e-42', '5', 'image/jpeg', 'avatar_5.jpg'],
+    ['file:///p.d/photo', '5', 'image/jpeg', 'avatar_5.jpg'],
   ])('%s for user %j is %s named %s', (uri, userId, type, name) => {
     expect(avatarFile(uri, userId)).toEqual({ uri, type, name });
   });
