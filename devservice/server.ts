@@ -12,6 +12,7 @@ import { invitesArea } from './areas/invites';
 import { locationArea } from './areas/location';
 import { mediaArea } from './areas/media';
 import { notificationsArea } from './areas/notifications';
+import { profileArea } from './areas/profile';
 import { updateArea } from './areas/update';
 import { createContext, type DevArea, type DevContext } from './context';
 
@@ -27,6 +28,7 @@ export const defaultAreas: DevArea[] = [
   updateArea,
   mediaArea,
   invitesArea,
+  profileArea,
 ];
 
 export type DevServiceOptions = {

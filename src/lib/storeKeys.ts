@@ -36,6 +36,7 @@ export const StoreKeyPrefixes = {
   updateOffered: 'update_offered_v',
   addressBookBackup: 'p2p_address_book_backup_',
   warnedEvent: 'warned_event_',
+  qrCode: 'qr_code_v1_',
 } as const;
 
 export function updateOfferedKey(versionCode: string | number): string {
@@ -50,4 +51,9 @@ export function addressBookBackupKey(savedAt: number): string {
 /** Where the expiry warning of one event is kept. */
 export function warnedEventKey(eventId: string): string {
   return `${StoreKeyPrefixes.warnedEvent}${eventId}`;
+}
+
+/** Where the user's own contact QR image is kept, per public key. */
+export function qrCodeKey(publicKey: string): string {
+  return `${StoreKeyPrefixes.qrCode}${publicKey}`;
 }

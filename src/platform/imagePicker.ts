@@ -32,14 +32,22 @@ export const imagePicker: ImagePickerPlatform = {
       await ImagePicker.launchCameraAsync({ mediaTypes, quality, allowsEditing: false }),
     );
   },
-  async launchLibrary({ mediaTypes, allowsMultipleSelection, selectionLimit, quality }) {
+  async launchLibrary({
+    mediaTypes,
+    allowsMultipleSelection,
+    selectionLimit,
+    quality,
+    allowsEditing = false,
+    aspect,
+  }) {
     return toResult(
       await ImagePicker.launchImageLibraryAsync({
         mediaTypes,
         allowsMultipleSelection,
         selectionLimit,
         quality,
-        allowsEditing: false,
+        allowsEditing,
+        ...(aspect ? { aspect } : {}),
       }),
     );
   },

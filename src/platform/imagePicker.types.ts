@@ -28,12 +28,15 @@ export type ImagePickerPlatform = {
   requestCameraPermission: () => Promise<PermissionAnswer>;
   /** Takes one photo or video with the camera, without editing. */
   launchCamera: (options: { mediaTypes: PickMediaKind; quality: number }) => Promise<PickResult>;
-  /** Opens the gallery, without editing. */
+  /** Opens the gallery; without editing unless asked for. */
   launchLibrary: (options: {
     mediaTypes: PickMediaKind[];
     allowsMultipleSelection: boolean;
     /** How many items at most when several may be chosen. */
     selectionLimit?: number;
     quality: number;
+    /** The system's crop step, with `aspect` as the crop's width and height. */
+    allowsEditing?: boolean;
+    aspect?: [number, number];
   }) => Promise<PickResult>;
 };
