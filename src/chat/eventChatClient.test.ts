@@ -4,6 +4,7 @@ import { BLOCKED_ACCOUNT_EVENT } from '../identity/blockedAccount';
 import { generateKeyPairFromMnemonic } from '../identity/keys';
 import { on } from '../lib/eventBus';
 import { toHex } from '../lib/random';
+import { connectChatWebSocket } from './chatSocket';
 import {
   createSignature,
   deleteChatMessage,
@@ -28,6 +29,14 @@ const bob = generateKeyPairFromMnemonic(
 );
 const aliceUser = { publicKey: alice.publicKeyHex, username: 'Алиса' };
 const bobUser = { publicKey: bob.publicKeyHex, username: 'Боб' };
+
+async function waitFor(check: () => Promise<boolean> | boolean, ms = 3000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 type Seen = { method: string; url: string; rawBody: string };
 
@@ -93,6 +102,41 @@ describe('event chat client against the dev service', () => {
 
     expect((await loadChatMessages('ev-1')).data.map((m) => m.message)).toEqual(['Привет всем']);
     expect(await loadChatMessageCount('ev-1')).toBe(1);
+  });
+
+  it('brings sends, edits and deletions live to the event chat socket', async () => {
+    const seenLive: unknown[] = [];
+    let count = 0;
+    const handle = connectChatWebSocket('ev-live', {
+      onMessage: (m) => seenLive.push(['new', m.message, m.sender.publicKey]),
+      onEdit: (m) => seenLive.push(['edit', m.message]),
+      onDelete: () => seenLive.push(['delete']),
+      onCountChange: (d) => (count += d),
+    });
+    try {
+      const socketCount = async () =>
+        (
+          (await (
+            await fetch(`${service.url}/__control/sockets?path=/ws/chat/ev-live`)
+          ).json()) as {
+            count: number;
+          }
+        ).count;
+      await waitFor(async () => (await socketCount()) === 1);
+      await sendChatMessage('ev-live', 'live', aliceUser, alice.secretKey);
+      const [message] = (await loadChatMessages('ev-live')).data;
+      await editChatMessage(message!.id, 'edited', 'ev-live', aliceUser, alice.secretKey);
+      await deleteChatMessage(message!.id, 'ev-live', aliceUser, alice.secretKey);
+      await waitFor(async () => seenLive.length === 3);
+      expect(seenLive).toEqual([
+        ['new', 'live', alice.publicKeyHex],
+        ['edit', 'edited'],
+        ['delete'],
+      ]);
+      expect(count).toBe(0);
+    } finally {
+      handle.stop();
+    }
   });
 
   it('reports with the reason and an empty custom text when none is given', async () => {
