@@ -6,6 +6,7 @@ import { accountsArea } from './areas/accounts';
 import { registerControl } from './areas/control';
 import { eventMigrationArea } from './areas/eventMigration';
 import { eventActionsArea } from './areas/eventActions';
+import { eventChatArea } from './areas/eventChat';
 import { eventCreateArea } from './areas/eventCreate';
 import { eventsArea } from './areas/events';
 import { invitesArea } from './areas/invites';
@@ -29,6 +30,7 @@ export const defaultAreas: DevArea[] = [
   mediaArea,
   invitesArea,
   profileArea,
+  eventChatArea,
 ];
 
 export type DevServiceOptions = {

@@ -73,7 +73,4 @@ export const eventActionsArea: DevArea = (app, ctx) => {
       return { ok: true };
     },
   );
-
-  // The event chat of an event, as far as the event view counts it: no messages yet.
-  app.get('/api/chat/messages/:id', async () => ({ messages: [], meta: { count: 0 } }));
 };

@@ -1,21 +1,233 @@
 import { AppConfig } from '../config/AppConfig';
-import { joinUrl, readBody } from '../lib/http';
+import { announceIfBlocked } from '../identity/blockedAccount';
+import { sendSignedRequest, signRequest } from '../identity/signedRequest';
+import { readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
 
 const log = createLogger('EventChat');
 
+export const NO_KEY_ERROR = 'Приватный ключ не предоставлен';
+export const UNSUPPORTED_KEY_ERROR = 'Неподдерживаемый формат ключа';
+
+const HEX_KEY = /^[0-9a-fA-F]{64}$/;
+
+export type ChatSender = {
+  publicKey: string;
+  username?: string;
+  name?: string;
+  avatar_url?: string | null;
+};
+
+export type EventChatMessage = {
+  id: string | number;
+  sender: ChatSender;
+  message: string;
+  mediaUrl: string | null;
+  mediaType: string | null;
+  mediaName?: string;
+  timestamp: string;
+  type?: string;
+  // Set by the screen only; never sent to the service.
+  isOptimistic?: boolean;
+  localUri?: string | null;
+  mediaStatus?: 'uploading' | 'available' | 'failed';
+  uploadProgress?: number;
+  thumbnailUri?: string | null;
+  mediaId?: null;
+};
+
+export type ChatMessagePage = {
+  data: EventChatMessage[];
+  meta: { count?: number };
+};
+
+/** The acting user of a signed operation. */
+export type ChatUser = { publicKey: string; username?: string };
+
+/** The secret key in any of the forms the chats receive it. */
+export type ChatSecretKey = Uint8Array | readonly number[] | string | null | undefined;
+
+export type ChatSignature = { signature: string; timestamp: string; nonce: string };
+
+export type ReportReason = 'spam' | 'insult' | 'inappropriate' | 'other';
+
+/** Read at every call, so a changed setting takes effect without a restart. */
+export function getEventChatUrl(): string {
+  return AppConfig.API_EVENTCHAT;
+}
+
+/**
+ * The key bytes from the forms the callers hold: bytes, a list of numbers, 64 hex digits or
+ * (for keys kept as text by older builds) one byte per UTF-16 unit. Throws on no key.
+ */
+export function normalizeKey(key: unknown): Uint8Array {
+  if (key === null || key === undefined || key === '') throw new Error(NO_KEY_ERROR);
+  if (key instanceof Uint8Array) {
+    if (key.length === 0) throw new Error(NO_KEY_ERROR);
+    return key;
+  }
+  if (Array.isArray(key)) {
+    if (key.length === 0) throw new Error(NO_KEY_ERROR);
+    return Uint8Array.from(key, (n) => ((Number(n) % 256) + 256) % 256);
+  }
+  if (typeof key !== 'string') throw new Error(UNSUPPORTED_KEY_ERROR);
+  if (HEX_KEY.test(key)) {
+    const bytes = new Uint8Array(32);
+    for (let i = 0; i < 32; i++) bytes[i] = parseInt(key.slice(i * 2, i * 2 + 2), 16);
+    return bytes;
+  }
+  return Uint8Array.from({ length: key.length }, (_, i) => key.charCodeAt(i) % 256);
+}
+
+export async function createSignature(
+  method: string,
+  path: string,
+  body: object,
+  secretKey: unknown,
+): Promise<ChatSignature> {
+  const signed = await signRequest({
+    method: method.toUpperCase(),
+    path,
+    bodyText: JSON.stringify(body),
+    secretKey: normalizeKey(secretKey),
+    publicKey: '',
+  });
+  return {
+    signature: signed.headers['X-Signature'],
+    timestamp: signed.timestamp,
+    nonce: signed.nonce,
+  };
+}
+
+function detailOf(json: unknown, text: string): string {
+  if (json === null) return text;
+  const detail = (json as { detail?: unknown }).detail;
+  if (detail !== undefined && detail !== null && detail !== '') {
+    return typeof detail === 'string' ? detail : JSON.stringify(detail);
+  }
+  return JSON.stringify(json);
+}
+
+/** Sends a signed chat request; on an error status raises the blocked signal and throws. */
+async function signedChatRequest(
+  method: string,
+  path: string,
+  body: object,
+  user: ChatUser,
+  secretKey: unknown,
+  errorPrefix: string,
+): Promise<unknown> {
+  const key = normalizeKey(secretKey);
+  const response = await sendSignedRequest({
+    base: getEventChatUrl(),
+    method,
+    path,
+    body,
+    secretKey: key,
+    publicKey: user.publicKey,
+  });
+  const { text, json } = await readBody(response);
+  if (response.ok) return json;
+  announceIfBlocked(response.status, json, response.headers);
+  throw new Error(`${errorPrefix}${response.status} ${detailOf(json, text)}`);
+}
+
+export async function loadChatMessages(
+  eventId: string | number,
+  limit = 50,
+  offset = 0,
+): Promise<ChatMessagePage> {
+  const response = await fetch(
+    `${getEventChatUrl()}/api/chat/messages/${eventId}?limit=${limit}&offset=${offset}`,
+  );
+  if (!response.ok) throw new Error(`Ошибка загрузки сообщений: ${response.status}`);
+  const { json } = await readBody(response);
+  return json as ChatMessagePage;
+}
+
 /** The number of messages in an event's chat; 0 on any failure. Never throws. */
-export async function loadChatMessageCount(eventId: string): Promise<number> {
+export async function loadChatMessageCount(eventId: string | number): Promise<number> {
   try {
-    const response = await fetch(
-      joinUrl(AppConfig.API_EVENTCHAT, `/api/chat/messages/${eventId}?limit=1&offset=0`),
-    );
-    if (!response.ok) return 0;
-    const { json } = await readBody(response);
-    const count = (json as { meta?: { count?: unknown } } | null)?.meta?.count;
+    const page = await loadChatMessages(eventId, 1, 0);
+    const count = (page as { meta?: { count?: unknown } } | null)?.meta?.count;
     return typeof count === 'number' && Number.isFinite(count) && count > 0 ? count : 0;
   } catch (error) {
     log.warn('Chat message count failed:', error);
     return 0;
   }
+}
+
+export function sendChatMessage(
+  eventId: string | number,
+  message: string,
+  sender: ChatUser,
+  secretKey: ChatSecretKey,
+  mediaUrl: string | null = null,
+  mediaType: string | null = null,
+): Promise<unknown> {
+  const body = {
+    markerId: eventId,
+    message,
+    sender: { publicKey: sender.publicKey, username: sender.username },
+    mediaUrl,
+    mediaType,
+  };
+  return signedChatRequest(
+    'POST',
+    '/api/chat/send',
+    body,
+    sender,
+    secretKey,
+    'Ошибка отправки сообщения: ',
+  );
+}
+
+export function editChatMessage(
+  messageId: string | number,
+  message: string,
+  eventId: string | number,
+  user: ChatUser,
+  secretKey: ChatSecretKey,
+): Promise<unknown> {
+  return signedChatRequest(
+    'PUT',
+    `/api/chat/edit/${messageId}`,
+    { message, markerId: eventId },
+    user,
+    secretKey,
+    'Ошибка редактирования: ',
+  );
+}
+
+export function deleteChatMessage(
+  messageId: string | number,
+  eventId: string | number,
+  user: ChatUser,
+  secretKey: ChatSecretKey,
+): Promise<unknown> {
+  return signedChatRequest(
+    'DELETE',
+    `/api/chat/delete/${messageId}`,
+    { markerId: eventId },
+    user,
+    secretKey,
+    'Ошибка удаления: ',
+  );
+}
+
+export function reportUser(
+  reportedId: string,
+  reason: ReportReason,
+  customText: string | null | undefined,
+  user: ChatUser,
+  secretKey: ChatSecretKey,
+): Promise<unknown> {
+  return signedChatRequest(
+    'POST',
+    '/api/chat/report',
+    { reported_id: reportedId, reason, custom_text: customText ?? '' },
+    user,
+    secretKey,
+    'Ошибка отправки жалобы: ',
+  );
 }

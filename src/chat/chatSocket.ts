@@ -1,0 +1,210 @@
+import { AppConfig } from '../config/AppConfig';
+import { socketUrl } from '../lib/http';
+import type { EventChatMessage } from './eventChatClient';
+
+export const RECONNECT_DELAY_MS = 5000;
+
+type Typed<T extends string, F = object> = { type: T } & F;
+
+export type EventChatSocketMessage =
+  | Typed<'ping'>
+  | Typed<'new_message', EventChatMessage>
+  | Typed<'edit_message', { id: string | number; message: string; timestamp: string }>
+  | Typed<'delete_message', { id: string | number }>;
+
+export type P2PSocketSender = { publicKey?: string; name?: string; avatar_url?: string | null };
+
+type MediaRef = { media_id: string };
+
+export type P2PSocketMessage =
+  | Typed<'ping'>
+  | Typed<
+      'new_message',
+      {
+        id: string | number;
+        sender?: P2PSocketSender;
+        message: string;
+        mediaUrl?: string | null;
+        mediaType?: string | null;
+        mediaId?: string | null;
+        mediaStatus?: string | null;
+        timestamp: string;
+      }
+    >
+  | Typed<'edit_message', { id: string | number; message: string; timestamp: string }>
+  | Typed<'message_delivered', { id: string | number }>
+  | Typed<'message_read', { id: string | number }>
+  | Typed<'delete_message', { id: string | number }>
+  | Typed<'session_expired'>
+  | Typed<'session_deleted'>
+  | Typed<'cache_media', MediaRef & { media_url: string; media_type: string }>
+  | Typed<'media_distributed', MediaRef>
+  | Typed<'media_deleted', MediaRef>
+  | Typed<'media_evicted', MediaRef>;
+
+type MessageOf<M, T> = Extract<M, { type: T }>;
+
+type SocketLifecycleHandlers = {
+  onError?: (event: Event) => void;
+  onReconnect?: () => void;
+};
+
+export type EventChatSocketHandlers = SocketLifecycleHandlers & {
+  onMessage?: (message: MessageOf<EventChatSocketMessage, 'new_message'>) => void;
+  onEdit?: (message: MessageOf<EventChatSocketMessage, 'edit_message'>) => void;
+  onDelete?: (message: MessageOf<EventChatSocketMessage, 'delete_message'>) => void;
+  onCountChange?: (delta: number) => void;
+};
+
+type P2P<T> = (message: MessageOf<P2PSocketMessage, T>) => void;
+
+export type P2PSocketHandlers = SocketLifecycleHandlers & {
+  onMessage?: P2P<'new_message'>;
+  onEdit?: P2P<'edit_message'>;
+  onDelivered?: P2P<'message_delivered'>;
+  onRead?: P2P<'message_read'>;
+  onDelete?: P2P<'delete_message'>;
+  onSessionExpired?: P2P<'session_expired'>;
+  onSessionDeleted?: P2P<'session_deleted'>;
+  onCacheMedia?: P2P<'cache_media'>;
+  onMediaDistributed?: P2P<'media_distributed'>;
+  onMediaDeleted?: P2P<'media_deleted'>;
+  onMediaEvicted?: P2P<'media_evicted'>;
+};
+
+export type ChatSocketHandle = { stop: () => void };
+
+/** One parsed message; `stop` ends the whole connection from inside a dispatch. */
+type Dispatch = (message: { type: string } & Record<string, unknown>, stop: () => void) => void;
+
+/**
+ * The base address trimmed, without trailing "/", its web scheme turned into the socket scheme,
+ * followed by the path. Ids go in unescaped: the service routes on them as given.
+ */
+export function chatSocketAddress(base: string, path: string): string {
+  return socketUrl(base.trim(), path);
+}
+
+function openConnection(
+  url: string,
+  lifecycle: SocketLifecycleHandlers,
+  dispatch: Dispatch,
+): ChatSocketHandle {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let current: WebSocket;
+
+  const stop = () => {
+    stopped = true;
+    if (timer !== null) {
+      clearTimeout(timer);
+      timer = null;
+    }
+    try {
+      if (current.readyState === WebSocket.OPEN || current.readyState === WebSocket.CONNECTING) {
+        current.close();
+      }
+    } catch {
+      // A socket that cannot be closed is gone already.
+    }
+  };
+
+  const open = () => {
+    const socket = new WebSocket(url);
+    current = socket;
+    socket.onmessage = (event: MessageEvent) => {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(String(event.data));
+      } catch {
+        return;
+      }
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return;
+      const message = parsed as { type: string } & Record<string, unknown>;
+      if (message.type === 'ping') return;
+      try {
+        dispatch(message, stop);
+      } catch {
+        // A failing handler loses only this message; the connection goes on.
+      }
+    };
+    socket.onerror = (event: Event) => {
+      try {
+        lifecycle.onError?.(event);
+      } catch {
+        // Errors are reported to the owner only; its failure changes nothing here.
+      }
+    };
+    socket.onclose = () => {
+      if (stopped) return;
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        if (stopped) return;
+        try {
+          lifecycle.onReconnect?.();
+        } catch {
+          // The reconnect goes ahead even when the owner's callback fails.
+        }
+        if (!stopped) open();
+      }, RECONNECT_DELAY_MS);
+    };
+  };
+
+  open();
+  return { stop };
+}
+
+/** The live changes of one event's chat. */
+export function connectChatWebSocket(
+  markerId: string | number,
+  handlers: EventChatSocketHandlers,
+): ChatSocketHandle {
+  const url = chatSocketAddress(AppConfig.API_EVENTCHAT, `/ws/chat/${markerId}`);
+  return openConnection(url, handlers, (message) => {
+    switch (message.type) {
+      case 'new_message':
+        handlers.onMessage?.(message as MessageOf<EventChatSocketMessage, 'new_message'>);
+        handlers.onCountChange?.(1);
+        break;
+      case 'edit_message':
+        handlers.onEdit?.(message as MessageOf<EventChatSocketMessage, 'edit_message'>);
+        break;
+      case 'delete_message':
+        handlers.onDelete?.(message as MessageOf<EventChatSocketMessage, 'delete_message'>);
+        handlers.onCountChange?.(-1);
+        break;
+    }
+  });
+}
+
+const P2P_CALLBACKS = {
+  new_message: 'onMessage',
+  edit_message: 'onEdit',
+  message_delivered: 'onDelivered',
+  message_read: 'onRead',
+  delete_message: 'onDelete',
+  session_expired: 'onSessionExpired',
+  session_deleted: 'onSessionDeleted',
+  cache_media: 'onCacheMedia',
+  media_distributed: 'onMediaDistributed',
+  media_deleted: 'onMediaDeleted',
+  media_evicted: 'onMediaEvicted',
+} as const satisfies Record<Exclude<P2PSocketMessage['type'], 'ping'>, keyof P2PSocketHandlers>;
+
+type P2PType = keyof typeof P2P_CALLBACKS;
+
+/** The live changes of one person-to-person session; a session's end stops it. */
+export function connectP2PWebSocket(
+  sessionId: string,
+  handlers: P2PSocketHandlers,
+): ChatSocketHandle {
+  const url = chatSocketAddress(AppConfig.API_P2P, `/ws/p2p/${sessionId}`);
+  return openConnection(url, handlers, (message, stop) => {
+    if (!Object.prototype.hasOwnProperty.call(P2P_CALLBACKS, message.type)) return;
+    const type = message.type as P2PType;
+    const callback = handlers[P2P_CALLBACKS[type]] as ((m: typeof message) => void) | undefined;
+    callback?.(message);
+    if (type === 'session_expired' || type === 'session_deleted') stop();
+  });
+}
