@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 
 import { E2E_SERVICE_URL, E2E_WEB_URL } from './ports';
 
@@ -8,15 +14,19 @@ const LOCAL_ORIGINS = [E2E_WEB_URL, E2E_SERVICE_URL];
  * Every page of a browser test may reach only the web build and the dev service; any other
  * address is aborted, since build machines have no way out.
  */
+export async function keepLocal(context: BrowserContext): Promise<void> {
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (LOCAL_ORIGINS.some((origin) => url.startsWith(origin)) || url.startsWith('data:')) {
+      return route.continue();
+    }
+    return route.abort('blockedbyclient');
+  });
+}
+
 export const test = base.extend<{ service: ServiceControl }>({
   context: async ({ context }, use) => {
-    await context.route('**/*', (route) => {
-      const url = route.request().url();
-      if (LOCAL_ORIGINS.some((origin) => url.startsWith(origin)) || url.startsWith('data:')) {
-        return route.continue();
-      }
-      return route.abort('blockedbyclient');
-    });
+    await keepLocal(context);
     await use(context);
   },
   service: async ({ request }, use) => {

@@ -2,10 +2,23 @@ import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
-/** Registers a new user through the app's own window, from the main screen. */
-export async function registerInApp(page: Page, nickname: string, pin: string): Promise<void> {
+/**
+ * Registers a new user through the app's own window, from the main screen; with an invite code,
+ * through the invite gate first.
+ */
+export async function registerInApp(
+  page: Page,
+  nickname: string,
+  pin: string,
+  inviteCode?: string,
+): Promise<void> {
   await page.getByTestId('power-off').click();
   await page.getByText('Регистрация', { exact: true }).click();
+  if (inviteCode !== undefined) {
+    await page.getByTestId('invite-code-input').fill(inviteCode);
+    await expect(page.getByText('✓ Код действителен')).toBeVisible({ timeout: 3000 });
+    await page.getByText('Подтвердить', { exact: true }).click();
+  }
   await page.getByTestId('nickname-input').fill(nickname);
   await expect(page.getByText('Никнейм свободен')).toBeVisible({ timeout: 3000 });
   const phrase = (await page.getByTestId('shown-phrase').textContent()) ?? '';

@@ -47,6 +47,11 @@ export const invitesArea: DevArea = (app, ctx) => {
     },
   );
 
+  app.get('/__control/invite-codes', async () => ({
+    codes: [...owned.values()].map((entry) => ({ owner: entry.owner, ...listed(entry) })),
+    usable: [...inviteCodes],
+  }));
+
   // The list's signature covers the path without its query, so it is checked here by hand.
   app.get<{ Querystring: { public_key?: string } }>('/invite/my-codes', async (request, reply) => {
     const check = checkSignedRequest({

@@ -1,0 +1,157 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, keepLocal, snap, test } from './fixtures';
+import { E2E_SERVICE_URL, E2E_WEB_URL } from './ports';
+import { registerInApp } from './register';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+const PIN = '6142';
+const FRIEND_PIN = '9035';
+
+type ServiceCode = {
+  owner: string;
+  code: string;
+  is_revoked: boolean;
+  used_by: string | null;
+  used_by_username: string;
+};
+type InviteState = { codes: ServiceCode[]; usable: string[] };
+
+async function inviteState(request: APIRequestContext): Promise<InviteState> {
+  const response = await request.get(`${E2E_SERVICE_URL}/__control/invite-codes`);
+  return (await response.json()) as InviteState;
+}
+
+/** Presses a button of the alert on top and waits for that alert to go. */
+async function answerAlert(page: Page, title: string, button: string) {
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByText(title, { exact: true })).toBeVisible({ timeout: 5000 });
+  await dialog.getByText(button, { exact: true }).click();
+  await expect(dialog.getByText(title, { exact: true })).toHaveCount(0);
+}
+
+async function openInviteTab(page: Page) {
+  await page.getByTestId('menu-button').click();
+  await page.getByText('Профиль', { exact: true }).click();
+  await page.getByTestId('profile-tab-invite').click();
+  await expect(page.getByTestId('invite-codes')).toBeVisible();
+}
+
+test('make, copy, revoke and delete invite codes, then see a friend register with one', async ({
+  page,
+  browser,
+  request,
+  service: _resetService,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
+  await registerInApp(page, 'inviter_e2e', PIN);
+  const publicKey = (await page.evaluate(() => window.localStorage.getItem('publicKey'))) ?? '';
+  expect(publicKey).toMatch(/^[0-9a-f]{64}$/);
+
+  await openInviteTab(page);
+  const pin = page.getByTestId('pin-input');
+  if (await pin.isVisible({ timeout: 1500 }).catch(() => false)) {
+    await snap(page, 'invites-pin');
+    await pin.fill(PIN);
+    await page.getByText('Подтвердить', { exact: true }).click();
+    await expect(page.getByTestId('pin-modal')).toHaveCount(0);
+  }
+  const tab = page.getByTestId('invite-codes');
+  await expect(tab.getByText('У вас пока нет инвайт-кодов')).toBeVisible({ timeout: 5000 });
+  expect((await inviteState(request)).codes).toEqual([]);
+  await snap(page, 'invites-empty');
+
+  // One code for the friend, one to revoke and delete.
+  await tab.getByText('Создать новый код', { exact: true }).click();
+  await expect.poll(async () => (await inviteState(request)).codes.length).toBe(1);
+  const friendCode = (await inviteState(request)).codes[0]!.code;
+  const friendRow = page.getByTestId(`invite-row-${friendCode}`);
+  await expect(friendRow.getByText('Активен', { exact: true })).toBeVisible({ timeout: 5000 });
+  await tab.getByText('Создать новый код', { exact: true }).click();
+  await expect.poll(async () => (await inviteState(request)).codes.length).toBe(2);
+  const spareCode = (await inviteState(request)).codes[1]!.code;
+  const spareRow = page.getByTestId(`invite-row-${spareCode}`);
+  await expect(spareRow.getByText('Активен', { exact: true })).toBeVisible({ timeout: 5000 });
+  const made = await inviteState(request);
+  expect(
+    made.codes.map(({ owner, is_revoked, used_by }) => ({ owner, is_revoked, used_by })),
+  ).toEqual([
+    { owner: publicKey, is_revoked: false, used_by: null },
+    { owner: publicKey, is_revoked: false, used_by: null },
+  ]);
+  expect(made.usable).toEqual([friendCode, spareCode]);
+  await expect(friendRow.getByText(/^Создан: /)).toBeVisible();
+  await snap(page, 'invites-made');
+
+  await friendRow.getByText('Копировать', { exact: true }).click();
+  await answerAlert(page, 'Скопировано', 'OK');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(friendCode);
+
+  // Cancelling the confirmation changes nothing on the service.
+  await spareRow.getByText('Отозвать', { exact: true }).click();
+  await snap(page, 'invites-revoke-confirm');
+  await answerAlert(page, 'Аннулировать код', 'Отмена');
+  expect(await inviteState(request)).toEqual(made);
+
+  await spareRow.getByText('Отозвать', { exact: true }).click();
+  await answerAlert(page, 'Аннулировать код', 'Отозвать');
+  await answerAlert(page, 'Готово', 'OK');
+  await expect(spareRow.getByText('Отозван', { exact: true })).toBeVisible({ timeout: 5000 });
+  await expect(spareRow.getByText('Отозвать', { exact: true })).toHaveCount(0);
+  await expect(spareRow.getByText('Копировать', { exact: true })).toBeVisible();
+  const revoked = await inviteState(request);
+  expect(revoked.codes.find((entry) => entry.code === spareCode)?.is_revoked).toBe(true);
+  expect(revoked.usable).toEqual([friendCode]);
+  await snap(page, 'invites-revoked');
+
+  await spareRow.getByText('Удалить', { exact: true }).click();
+  await answerAlert(page, 'Удалить код', 'Удалить');
+  await expect(spareRow).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  expect((await inviteState(request)).codes.map((entry) => entry.code)).toEqual([friendCode]);
+  await page.getByTestId('profile-close').click();
+
+  // The friend registers in a browser of their own while registration needs an invite.
+  const control = await request.post(`${E2E_SERVICE_URL}/__control/invite`, {
+    data: { mode: 'invite_only' },
+  });
+  expect(control.ok()).toBe(true);
+  const friendContext = await browser.newContext({
+    baseURL: E2E_WEB_URL,
+    locale: 'ru-RU',
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+  });
+  await keepLocal(friendContext);
+  const friend = await friendContext.newPage();
+  friend.on('pageerror', (error) => errors.push(error.message));
+  await friend.goto('/');
+  await expect(friend.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
+  await registerInApp(friend, 'friend_e2e', FRIEND_PIN, friendCode);
+  const friendKey = await friend.evaluate(() => window.localStorage.getItem('publicKey'));
+  await friendContext.close();
+
+  const used = await inviteState(request);
+  expect(used.usable).toEqual([]);
+  expect(used.codes).toEqual([
+    expect.objectContaining({
+      code: friendCode,
+      used_by: friendKey,
+      used_by_username: 'friend_e2e',
+    }),
+  ]);
+
+  await openInviteTab(page);
+  await expect(friendRow.getByText('Использован', { exact: true })).toBeVisible({ timeout: 5000 });
+  await expect(friendRow.getByText('Использовал: friend_e2e')).toBeVisible();
+  await expect(friendRow.getByText(/^Создан: /)).toHaveCount(0);
+  await expect(friendRow.getByText('Копировать', { exact: true })).toHaveCount(0);
+  await expect(friendRow.getByText('Удалить', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('pin-modal')).toHaveCount(0);
+  await snap(page, 'invites-used');
+  expect(errors).toEqual([]);
+});
