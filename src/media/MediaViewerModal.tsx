@@ -18,7 +18,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createLogger } from '../lib/logger';
 import { showAlert } from '../platform/alert';
-import { useAudioPlayback } from '../platform/audioPlayer';
 import { fileSystem } from '../platform/fileSystem';
 import { VideoPlayerView } from '../platform/video';
 import {
@@ -29,6 +28,7 @@ import {
   slideKind,
   slideTitle,
 } from './mediaKinds';
+import { useAudioCard } from './useAudioCard';
 
 const logger = createLogger('MediaViewer');
 
@@ -278,26 +278,7 @@ export function VideoSlide({ uri, onClose }: { uri: string; onClose: () => void 
 }
 
 export function AudioSlide({ uri }: { uri: string }) {
-  const playback = useAudioPlayback(uri);
-  const { didJustFinish, pause, seekTo } = playback;
-
-  useEffect(() => {
-    if (!didJustFinish) return;
-    pause();
-    seekTo(0).catch(() => undefined);
-  }, [didJustFinish, pause, seekTo]);
-
-  const toggle = async () => {
-    if (playback.playing) {
-      playback.pause();
-      return;
-    }
-    const atEnd = playback.duration > 0 && playback.position >= playback.duration - 0.1;
-    if (playback.didJustFinish || atEnd) await playback.seekTo(0).catch(() => undefined);
-    playback.play();
-  };
-
-  const progress = playback.duration > 0 ? Math.min(playback.position / playback.duration, 1) : 0;
+  const { playback, toggle, progress } = useAudioCard(uri);
 
   return (
     <View style={[styles.slide, styles.centred]} testID="media-slide-audio">

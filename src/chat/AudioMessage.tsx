@@ -1,0 +1,54 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dark_theme } from '../config/theme';
+import { formatPlaybackTime } from '../media/mediaKinds';
+import { useAudioCard } from '../media/useAudioCard';
+
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+/** A voice or audio message in a chat bubble. */
+export function AudioMessage({ uri }: { uri: string }) {
+  const { playback, toggle, progress } = useAudioCard(uri);
+  const shown = playback.playing || playback.position !== 0 ? playback.position : playback.duration;
+
+  return (
+    <View style={styles.card} testID="audio-message">
+      <Pressable
+        onPress={toggle}
+        hitSlop={HIT_SLOP}
+        style={styles.play}
+        accessibilityRole="button"
+        accessibilityLabel={playback.playing ? 'Пауза' : 'Играть'}
+        testID="audio-message-toggle"
+      >
+        <Ionicons name={playback.playing ? 'pause' : 'play'} size={20} color={dark_theme.text} />
+      </Pressable>
+      <View style={styles.track}>
+        <View style={styles.line}>
+          <View
+            style={[styles.fill, { width: `${progress * 100}%` }]}
+            testID="audio-message-progress"
+          />
+        </View>
+        <Text style={styles.time}>{formatPlaybackTime(shown)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', minWidth: 200, paddingVertical: 4 },
+  play: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: dark_theme.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  track: { flex: 1, marginLeft: 10 },
+  line: { height: 4, borderRadius: 2, backgroundColor: dark_theme.border, overflow: 'hidden' },
+  fill: { height: 4, backgroundColor: dark_theme.primary },
+  time: { marginTop: 4, fontSize: 12, color: dark_theme.textSecondary },
+});

@@ -1,0 +1,49 @@
+export type ChatMediaKind = 'image' | 'video' | 'audio' | 'file';
+
+const VIDEO = ['mp4', 'mov', 'm4v', 'avi', 'mkv', 'webm', 'mpg', 'mpeg', '3gp'];
+const AUDIO = ['m4a', 'mp3', 'wav', 'aac', 'ogg', 'oga', 'opus', 'caf', 'amr'];
+const IMAGE = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif'];
+const DOCUMENT = [
+  'pdf',
+  'doc',
+  'docx',
+  'xls',
+  'xlsx',
+  'ppt',
+  'pptx',
+  'txt',
+  'rtf',
+  'csv',
+  'zip',
+  'rar',
+  '7z',
+  'json',
+  'xml',
+  'md',
+];
+
+/** Lower-case extension of an address or file name, ignoring its query and fragment; "" when none. */
+export function extFromUri(uri: string | null | undefined): string {
+  if (!uri) return '';
+  const path = uri.replace(/\?.*$/s, '').replace(/#.*$/s, '');
+  const match = /\.([A-Za-z0-9]+)$/.exec(path);
+  return match?.[1]?.toLowerCase() ?? '';
+}
+
+/**
+ * The kind a chat shows an attachment as. The MIME type and the extension are weighed together,
+ * kind by kind, so a mislabelled file still lands on the strongest kind either one names.
+ */
+export function detectMediaType(
+  nameOrUri: string | null | undefined,
+  mimeType: string | null | undefined,
+): ChatMediaKind {
+  const ext = extFromUri(nameOrUri);
+  const mime = (mimeType ?? '').toLowerCase();
+  if (mime.startsWith('video/') || VIDEO.includes(ext)) return 'video';
+  if (mime.startsWith('audio/') || AUDIO.includes(ext)) return 'audio';
+  if (mime.startsWith('image/') || IMAGE.includes(ext)) return 'image';
+  if (DOCUMENT.includes(ext)) return 'file';
+  if (mime !== '' && mime !== 'application/octet-stream') return 'file';
+  return 'image';
+}
