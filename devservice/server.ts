@@ -13,6 +13,7 @@ import { invitesArea } from './areas/invites';
 import { locationArea } from './areas/location';
 import { mediaArea } from './areas/media';
 import { notificationsArea } from './areas/notifications';
+import { p2pArea } from './areas/p2p';
 import { profileArea } from './areas/profile';
 import { updateArea } from './areas/update';
 import { createContext, type DevArea, type DevContext } from './context';
@@ -31,6 +32,7 @@ export const defaultAreas: DevArea[] = [
   invitesArea,
   profileArea,
   eventChatArea,
+  p2pArea,
 ];
 
 export type DevServiceOptions = {

@@ -1,5 +1,6 @@
 import { AppConfig } from '../config/AppConfig';
 import { announceIfBlocked } from '../identity/blockedAccount';
+import { normalizeKey } from '../identity/normalizeKey';
 import { sendSignedRequest, signRequest } from '../identity/signedRequest';
 import { readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
@@ -8,8 +9,6 @@ const log = createLogger('EventChat');
 
 export const NO_KEY_ERROR = 'Приватный ключ не предоставлен';
 export const UNSUPPORTED_KEY_ERROR = 'Неподдерживаемый формат ключа';
-
-const HEX_KEY = /^[0-9a-fA-F]{64}$/;
 
 export type ChatSender = {
   publicKey: string;
@@ -60,25 +59,6 @@ export function getEventChatUrl(): string {
  * The key bytes from the forms the callers hold: bytes, a list of numbers, 64 hex digits or
  * (for keys kept as text by older builds) one byte per UTF-16 unit. Throws on no key.
  */
-export function normalizeKey(key: unknown): Uint8Array {
-  if (key === null || key === undefined || key === '') throw new Error(NO_KEY_ERROR);
-  if (key instanceof Uint8Array) {
-    if (key.length === 0) throw new Error(NO_KEY_ERROR);
-    return key;
-  }
-  if (Array.isArray(key)) {
-    if (key.length === 0) throw new Error(NO_KEY_ERROR);
-    return Uint8Array.from(key, (n) => ((Number(n) % 256) + 256) % 256);
-  }
-  if (typeof key !== 'string') throw new Error(UNSUPPORTED_KEY_ERROR);
-  if (HEX_KEY.test(key)) {
-    const bytes = new Uint8Array(32);
-    for (let i = 0; i < 32; i++) bytes[i] = parseInt(key.slice(i * 2, i * 2 + 2), 16);
-    return bytes;
-  }
-  return Uint8Array.from({ length: key.length }, (_, i) => key.charCodeAt(i) % 256);
-}
-
 export async function createSignature(
   method: string,
   path: string,
@@ -231,3 +211,5 @@ export function reportUser(
     'Ошибка отправки жалобы: ',
   );
 }
+
+export { normalizeKey };

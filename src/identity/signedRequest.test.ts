@@ -1,3 +1,4 @@
+import { p2pArea } from '../../devservice/areas/p2p';
 import { createDevService, defaultAreas, type DevService } from '../../devservice/server';
 import { eventActionsArea } from '../../devservice/areas/eventActions';
 import type { DevArea } from '../../devservice/context';
@@ -34,8 +35,8 @@ describe('signed requests against the dev service', () => {
     });
   };
   beforeAll(async () => {
-    // The probe stands in for the real verify route, so that area stays out.
-    const areas = defaultAreas.filter((area) => area !== eventActionsArea);
+    // The probe stands in for the real verify and sessions routes, so those areas stay out.
+    const areas = defaultAreas.filter((area) => area !== eventActionsArea && area !== p2pArea);
     service = await createDevService({ areas: [...areas, probe] });
   });
   afterAll(() => service.close());

@@ -12,3 +12,23 @@ export function bytesToBase64(bytes: Uint8Array): string {
   }
   return out;
 }
+
+/** Decodes standard Base64; blanks and line breaks are skipped, padding is optional. */
+export function base64ToBytes(text: string): Uint8Array {
+  const clean = text.replace(/[\s=]/g, '');
+  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  let bits = 0;
+  let value = 0;
+  let n = 0;
+  for (const ch of clean) {
+    const digit = ALPHABET.indexOf(ch);
+    if (digit === -1) throw new Error('Invalid Base64 text');
+    value = (value << 6) | digit;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[n++] = (value >> bits) & 255;
+    }
+  }
+  return out.subarray(0, n);
+}

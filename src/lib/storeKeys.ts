@@ -17,6 +17,7 @@ export const StoreKeys = {
   /** The map's view after its last move: JSON `longitude`, `latitude`, `zoom`. */
   lastMapPosition: 'last_map_position',
   addressBook: 'p2p_address_book',
+  mediaCacheIndex: 'p2p_media_cache_index',
   notificationsEnabled: 'tessovar_notifications_enabled_v1',
   mutedP2PNotifications: 'tessovar_muted_p2p_notifications_v1',
   /** Scroll offsets of the two lists: one for the present visit, one kept across visits. */

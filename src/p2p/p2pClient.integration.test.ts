@@ -1,0 +1,204 @@
+import { positions } from '../../devservice/areas/location';
+import { reports } from '../../devservice/areas/p2p';
+import { createDevService, type DevService } from '../../devservice/server';
+import { generateKeyPairFromMnemonic } from '../identity/keys';
+import { on } from '../lib/eventBus';
+import {
+  blockP2PSession,
+  confirmMediaCached,
+  deleteP2PMessage,
+  deleteP2PSession,
+  deliverP2PMessage,
+  editP2PMessage,
+  getIncomingRequests,
+  getMediaStatus,
+  getOutgoingRequests,
+  getUsersInRadius,
+  loadP2PMessages,
+  loadP2PSessions,
+  lookupPublicKey,
+  readP2PMessage,
+  reportP2PUser,
+  respondToRequest,
+  sendChatRequest,
+  sendP2PMessage,
+} from './p2pClient';
+
+const mockConfig = { API_P2P: '' };
+jest.mock('../config/AppConfig', () => ({
+  get AppConfig() {
+    return mockConfig;
+  },
+}));
+
+const alice = generateKeyPairFromMnemonic(
+  'legal winner thank year wave sausage worth useful legal winner thank yellow',
+);
+const bob = generateKeyPairFromMnemonic(
+  'letter advice cage absurd amount doctor acoustic avoid letter advice cage above',
+);
+const asAlice = [{ publicKey: alice.publicKeyHex }, alice.secretKey] as const;
+const asBob = [{ publicKey: bob.publicKeyHex }, bob.secretKey] as const;
+
+async function control(path: string, body: unknown) {
+  await fetch(`${mockConfig.API_P2P}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+async function approveIncoming(): Promise<string> {
+  const incoming = (await getIncomingRequests(...asBob)).data as { id: number }[];
+  const answer = await respondToRequest(incoming[0]!.id, true, ...asBob);
+  return (answer.data as { session_id: string }).session_id;
+}
+
+describe('messenger client against the dev service', () => {
+  let service: DevService;
+  beforeAll(async () => {
+    service = await createDevService();
+    mockConfig.API_P2P = service.url;
+  });
+  afterAll(() => service.close());
+  beforeEach(async () => {
+    service.reset();
+    await control('users', {
+      users: [
+        { public_key: alice.publicKeyHex, username: 'alice', user_id: '1' },
+        { public_key: bob.publicKeyHex, username: 'bob', user_id: '2' },
+      ],
+    });
+  });
+
+  it('runs a chat from request to session deletion, every request signed', async () => {
+    const first = await sendChatRequest(bob.publicKeyHex, ...asAlice);
+    expect(first).toMatchObject({ success: true, data: { instant: false } });
+    expect((await getOutgoingRequests(...asAlice)).data).toHaveLength(1);
+
+    const sessionId = await approveIncoming();
+    expect((await loadP2PSessions(...asBob)).data).toEqual([
+      expect.objectContaining({ session_id: sessionId, peer_public_key: alice.publicKeyHex }),
+    ]);
+
+    const sent = await sendP2PMessage(sessionId, 'привет', ...asAlice);
+    expect(sent.data).toEqual({ id: expect.any(Number), mediaId: null });
+    const withMedia = await sendP2PMessage(sessionId, '', ...asAlice, 'http://x/a.jpg', 'image');
+    const mediaId = (withMedia.data as { mediaId: string }).mediaId;
+    expect(mediaId).toEqual(expect.any(String));
+
+    const messageId = (sent.data as { id: number }).id;
+    await deliverP2PMessage(messageId, ...asBob);
+    await readP2PMessage(messageId, ...asBob);
+    await editP2PMessage(messageId, 'привет!', sessionId, ...asAlice);
+
+    // The query is not signed, so a page with its own limit and offset still passes the check.
+    const page = await loadP2PMessages(sessionId, 100, 0, ...asBob);
+    expect(page.data).toEqual([
+      expect.objectContaining({
+        id: messageId,
+        message: 'привет!',
+        status: 'read',
+        mediaUrl: null,
+      }),
+      expect.objectContaining({ mediaId, mediaType: 'image' }),
+    ]);
+    expect((await loadP2PMessages(sessionId, 1, 1, ...asBob)).data).toEqual([
+      expect.objectContaining({ mediaId }),
+    ]);
+
+    await confirmMediaCached(mediaId, 'ab'.repeat(32), 1234, ...asBob);
+    expect((await getMediaStatus(mediaId, ...asBob)).data).toMatchObject({ cached_copies: 1 });
+
+    await deleteP2PMessage(messageId, sessionId, ...asAlice);
+    expect((await loadP2PMessages(sessionId, undefined, undefined, ...asBob)).data).toHaveLength(1);
+
+    expect(await deleteP2PSession(sessionId, ...asAlice)).toMatchObject({ success: true });
+    expect((await loadP2PSessions(...asAlice)).data).toEqual([]);
+  });
+
+  it('sends report and block bodies the service can read', async () => {
+    await reportP2PUser(bob.publicKeyHex, 'spam', undefined, ...asAlice);
+    expect(reports).toEqual([
+      {
+        reporter: alice.publicKeyHex,
+        reported_id: bob.publicKeyHex,
+        reason: 'spam',
+        custom_text: '',
+      },
+    ]);
+    expect(await blockP2PSession(bob.publicKeyHex, ...asAlice)).toMatchObject({ success: true });
+    await expect(sendChatRequest(alice.publicKeyHex, ...asBob)).rejects.toThrow(
+      'Ошибка запроса (403): Пользователь недоступен',
+    );
+  });
+
+  it('finds users nearby with escaped query values and a signature over the bare path', async () => {
+    positions.set('2', { user_id: '2', lat: 55.751, lng: 37.618, radius: 1000 });
+    const answer = await getUsersInRadius({ lat: 55.75, lng: 37.6175, radius: 500 }, ...asAlice);
+    expect(answer.users).toEqual([expect.objectContaining({ public_key: bob.publicKeyHex })]);
+  });
+
+  it.each([
+    {
+      name: 'a JSON detail',
+      fail: { status: 409, body: { detail: 'Запрос уже отправлен' } },
+      path: '/api/p2p/request',
+      call: () => sendChatRequest(bob.publicKeyHex, ...asAlice),
+      text: 'Ошибка запроса (409): Запрос уже отправлен',
+    },
+    {
+      name: 'a JSON body without detail: the path with its query',
+      fail: { status: 500, body: { message: 'x' } },
+      path: '/api/p2p/messages/s9',
+      call: () => loadP2PMessages('s9', 10, 20, ...asAlice),
+      text: 'Ошибка запроса (500): /api/p2p/messages/s9?limit=10&offset=20',
+    },
+    {
+      name: 'a body that is not JSON: its raw text',
+      fail: { status: 502, body: 'Bad Gateway' },
+      path: '/api/p2p/sessions',
+      call: () => loadP2PSessions(...asAlice),
+      text: 'Ошибка запроса (502): Bad Gateway',
+    },
+  ])('a failed answer with $name', async ({ fail, path, call, text }) => {
+    await control('fail', { path, ...fail });
+    await expect(call()).rejects.toThrow(text);
+  });
+
+  it('announces a blocked account and still fails with the usual text', async () => {
+    const seen: unknown[] = [];
+    const off = on('blocked_account', (payload) => seen.push(payload));
+    await control('users', { public_key: alice.publicKeyHex, username: 'alice', blocked: true });
+    await expect(loadP2PSessions(...asAlice)).rejects.toThrow(
+      'Ошибка запроса (403): Ваш аккаунт заблокирован навсегда',
+    );
+    off();
+    expect(seen).toEqual([{ message: 'Ваш аккаунт заблокирован навсегда' }]);
+  });
+
+  it('refuses a key it cannot use before anything is sent', async () => {
+    await expect(loadP2PSessions({ publicKey: alice.publicKeyHex }, null)).rejects.toThrow(
+      'Приватный ключ не предоставлен',
+    );
+    await expect(loadP2PSessions({ publicKey: alice.publicKeyHex }, { key: 1 })).rejects.toThrow(
+      'Неподдерживаемый формат ключа',
+    );
+  });
+
+  it('looks keys up unsigned, tells a failed answer from no connection', async () => {
+    expect(await lookupPublicKey(bob.publicKeyHex)).toEqual({
+      success: true,
+      found: true,
+      data: { name: 'bob', avatar_url: null },
+    });
+    expect(await lookupPublicKey('ff'.repeat(32))).toEqual({ success: true, found: false });
+    await control('fail', { path: '/api/p2p/lookup', status: 500 });
+    expect(await lookupPublicKey(bob.publicKeyHex)).toEqual({ success: false, found: false });
+
+    const base = mockConfig.API_P2P;
+    mockConfig.API_P2P = 'http://127.0.0.1:1';
+    await expect(lookupPublicKey(bob.publicKeyHex)).rejects.toThrow();
+    mockConfig.API_P2P = base;
+  });
+});

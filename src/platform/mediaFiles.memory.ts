@@ -1,0 +1,47 @@
+import { bytesToBase64 } from '../lib/base64';
+import type { MediaFilesPlatform } from './mediaFiles.types';
+
+/** Media files kept in memory for tests: remote files to download, and a count of downloads. */
+export type MemoryMediaFiles = MediaFilesPlatform & {
+  files: Map<string, Uint8Array>;
+  remote: Map<string, Uint8Array>;
+  downloads: string[];
+  folders: string[];
+};
+
+export function createMemoryMediaFiles(root = 'file:///docs/'): MemoryMediaFiles {
+  const files = new Map<string, Uint8Array>();
+  const remote = new Map<string, Uint8Array>();
+  const downloads: string[] = [];
+  const folders: string[] = [];
+  const read = (uri: string) => {
+    const bytes = files.get(uri);
+    if (!bytes) return Promise.reject(new Error(`No file at ${uri}`));
+    return Promise.resolve(bytes);
+  };
+  return {
+    files,
+    remote,
+    downloads,
+    folders,
+    documentDirectory: () => root,
+    fileExists: async (uri) => files.has(uri),
+    makeDirectory: async (uri) => {
+      folders.push(uri);
+    },
+    downloadFile: async (url, toUri) => {
+      downloads.push(url);
+      const bytes = remote.get(url);
+      if (!bytes) return null;
+      files.set(toUri, bytes);
+      return toUri;
+    },
+    copyFile: async (from, to) => {
+      files.set(to, await read(from));
+    },
+    readBase64: async (uri) => bytesToBase64(await read(uri)),
+    deleteFile: async (uri) => {
+      files.delete(uri);
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import {
+  copyAsync,
+  deleteAsync,
+  documentDirectory,
+  downloadAsync,
+  EncodingType,
+  getInfoAsync,
+  makeDirectoryAsync,
+  readAsStringAsync,
+} from 'expo-file-system/legacy';
+
+import type { MediaFilesPlatform } from './mediaFiles.types';
+
+export const mediaFiles: MediaFilesPlatform = {
+  documentDirectory: () => documentDirectory,
+  async fileExists(uri) {
+    return (await getInfoAsync(uri)).exists;
+  },
+  makeDirectory: (uri) => makeDirectoryAsync(uri, { intermediates: true }),
+  async downloadFile(url, toUri) {
+    const saved = await downloadAsync(url, toUri);
+    return saved.uri || null;
+  },
+  copyFile: (from, to) => copyAsync({ from, to }),
+  readBase64: (uri) => readAsStringAsync(uri, { encoding: EncodingType.Base64 }),
+  deleteFile: (uri) => deleteAsync(uri, { idempotent: true }),
+};
