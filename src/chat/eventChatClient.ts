@@ -4,6 +4,7 @@ import { normalizeKey } from '../identity/normalizeKey';
 import { sendSignedRequest, signRequest } from '../identity/signedRequest';
 import { readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
+import { createChatMediaUploads } from './chatMediaUpload';
 
 const log = createLogger('EventChat');
 
@@ -213,3 +214,10 @@ export function reportUser(
 }
 
 export { normalizeKey };
+
+const eventChatUploads = createChatMediaUploads('chat_');
+
+/** Puts a file into the event's chat media; the message that points to it is sent afterwards. */
+export const uploadChatMedia = eventChatUploads.upload;
+/** As `uploadChatMedia`, reporting progress and giving up after two minutes. */
+export const uploadChatMediaWithProgress = eventChatUploads.uploadWithProgress;

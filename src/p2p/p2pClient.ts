@@ -1,3 +1,4 @@
+import { createChatMediaUploads } from '../chat/chatMediaUpload';
 import { AppConfig } from '../config/AppConfig';
 import { announceIfBlocked } from '../identity/blockedAccount';
 import { normalizeKey } from '../identity/normalizeKey';
@@ -215,3 +216,10 @@ export const evictMedia: Signed<[string]> = (mediaId, actor, key) =>
 
 export const getMediaStatus: Signed<[string]> = (mediaId, actor, key) =>
   signedGet(`/api/p2p/media/status?media_id=${encodeURIComponent(mediaId)}`, actor, key);
+
+const p2pUploads = createChatMediaUploads('p2p_');
+
+/** Puts a file into the session's chat media; the message that points to it is sent afterwards. */
+export const uploadP2PMedia = p2pUploads.upload;
+/** As `uploadP2PMedia`, reporting progress and giving up after two minutes. */
+export const uploadP2PMediaWithProgress = p2pUploads.uploadWithProgress;
