@@ -53,13 +53,13 @@ test('make, copy, revoke and delete invite codes, then see a friend register wit
   expect(publicKey).toMatch(/^[0-9a-f]{64}$/);
 
   await openInviteTab(page);
+  // A fresh sign-in holds no unlocked key, so the signed list asks for the PIN first.
   const pin = page.getByTestId('pin-input');
-  if (await pin.isVisible({ timeout: 1500 }).catch(() => false)) {
-    await snap(page, 'invites-pin');
-    await pin.fill(PIN);
-    await page.getByText('Подтвердить', { exact: true }).click();
-    await expect(page.getByTestId('pin-modal')).toHaveCount(0);
-  }
+  await expect(pin).toBeVisible({ timeout: 10000 });
+  await snap(page, 'invites-pin');
+  await pin.fill(PIN);
+  await page.getByText('Подтвердить', { exact: true }).click();
+  await expect(page.getByTestId('pin-modal')).toHaveCount(0);
   const tab = page.getByTestId('invite-codes');
   await expect(tab.getByText('У вас пока нет инвайт-кодов')).toBeVisible({ timeout: 5000 });
   expect((await inviteState(request)).codes).toEqual([]);

@@ -53,11 +53,11 @@ test('open the profile, change the avatar, see the QR code, look at invites and 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('profile-avatar').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  // A fresh sign-in holds no unlocked key, so the picked image waits behind the PIN prompt.
   const pin = page.getByTestId('pin-input');
-  if (await pin.isVisible({ timeout: 1500 }).catch(() => false)) {
-    await pin.fill(PIN);
-    await page.getByText('Подтвердить', { exact: true }).click();
-  }
+  await expect(pin).toBeVisible({ timeout: 10000 });
+  await pin.fill(PIN);
+  await page.getByText('Подтвердить', { exact: true }).click();
   await expect(page.getByTestId('avatar-image')).toBeVisible({ timeout: 10000 });
   await expect(page.getByTestId('pin-modal')).toHaveCount(0);
   await expect.poll(() => userAvatar(request, publicKey)).toMatch(/\/media\/avatars\//);
