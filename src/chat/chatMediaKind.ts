@@ -1,26 +1,11 @@
+import { MEDIA_EXTENSION_GROUPS } from '../config/AppConfig';
+
 export type ChatMediaKind = 'image' | 'video' | 'audio' | 'file';
 
-const VIDEO = ['mp4', 'mov', 'm4v', 'avi', 'mkv', 'webm', 'mpg', 'mpeg', '3gp'];
-const AUDIO = ['m4a', 'mp3', 'wav', 'aac', 'ogg', 'oga', 'opus', 'caf', 'amr'];
-const IMAGE = ['jpg', 'jpeg', 'png', 'webp', 'gif', 'heic', 'heif'];
-const DOCUMENT = [
-  'pdf',
-  'doc',
-  'docx',
-  'xls',
-  'xlsx',
-  'ppt',
-  'pptx',
-  'txt',
-  'rtf',
-  'csv',
-  'zip',
-  'rar',
-  '7z',
-  'json',
-  'xml',
-  'md',
-];
+const VIDEO: readonly string[] = MEDIA_EXTENSION_GROUPS.video;
+const AUDIO: readonly string[] = MEDIA_EXTENSION_GROUPS.audio;
+const IMAGE: readonly string[] = [...MEDIA_EXTENSION_GROUPS.image, 'heic', 'heif'];
+const DOCUMENT: readonly string[] = MEDIA_EXTENSION_GROUPS.document;
 
 /** Lower-case extension of an address or file name, ignoring its query and fragment; "" when none. */
 export function extFromUri(uri: string | null | undefined): string {

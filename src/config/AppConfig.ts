@@ -12,42 +12,12 @@ export function normalizeBaseUrl(value: string | undefined, fallback: string): s
 
 const SERVICE_URL = normalizeBaseUrl(process.env.EXPO_PUBLIC_SERVICE_URL, DEFAULT_SERVICE_URL);
 
-export const AppConfig = {
-  API_REG: SERVICE_URL,
-  API_AUTH: SERVICE_URL,
-  API_MEDIA: SERVICE_URL,
-  API_EVENT: SERVICE_URL,
-  API_EVENTCHAT: SERVICE_URL,
-  API_P2P: SERVICE_URL,
-  API_UPDATE: SERVICE_URL,
-  MAP_STYLE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  SHARE_BASE_URL: normalizeBaseUrl(process.env.EXPO_PUBLIC_SHARE_BASE_URL, DEFAULT_SHARE_BASE_URL),
-  DEEP_LINK_SCHEME: 'tessovar',
-  STORE_URL: normalizeBaseUrl(process.env.EXPO_PUBLIC_STORE_URL, DEFAULT_STORE_URL),
-  ALLOWED_MEDIA_EXTENSIONS: [
-    'jpg',
-    'jpeg',
-    'png',
-    'webp',
-    'gif',
-    'mp4',
-    'mov',
-    'm4v',
-    'avi',
-    'mkv',
-    'webm',
-    'mpg',
-    'mpeg',
-    '3gp',
-    'm4a',
-    'mp3',
-    'wav',
-    'aac',
-    'ogg',
-    'oga',
-    'opus',
-    'caf',
-    'amr',
+/** The allowed media extensions by kind; the order of the kinds and within them reaches users. */
+export const MEDIA_EXTENSION_GROUPS = {
+  image: ['jpg', 'jpeg', 'png', 'webp', 'gif'],
+  video: ['mp4', 'mov', 'm4v', 'avi', 'mkv', 'webm', 'mpg', 'mpeg', '3gp'],
+  audio: ['m4a', 'mp3', 'wav', 'aac', 'ogg', 'oga', 'opus', 'caf', 'amr'],
+  document: [
     'pdf',
     'doc',
     'docx',
@@ -64,6 +34,26 @@ export const AppConfig = {
     'json',
     'xml',
     'md',
+  ],
+} as const;
+
+export const AppConfig = {
+  API_REG: SERVICE_URL,
+  API_AUTH: SERVICE_URL,
+  API_MEDIA: SERVICE_URL,
+  API_EVENT: SERVICE_URL,
+  API_EVENTCHAT: SERVICE_URL,
+  API_P2P: SERVICE_URL,
+  API_UPDATE: SERVICE_URL,
+  MAP_STYLE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  SHARE_BASE_URL: normalizeBaseUrl(process.env.EXPO_PUBLIC_SHARE_BASE_URL, DEFAULT_SHARE_BASE_URL),
+  DEEP_LINK_SCHEME: 'tessovar',
+  STORE_URL: normalizeBaseUrl(process.env.EXPO_PUBLIC_STORE_URL, DEFAULT_STORE_URL),
+  ALLOWED_MEDIA_EXTENSIONS: [
+    ...MEDIA_EXTENSION_GROUPS.image,
+    ...MEDIA_EXTENSION_GROUPS.video,
+    ...MEDIA_EXTENSION_GROUPS.audio,
+    ...MEDIA_EXTENSION_GROUPS.document,
   ],
   MAX_MEDIA_SIZE: 15728640,
 } as const;

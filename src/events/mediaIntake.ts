@@ -1,4 +1,4 @@
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig, MEDIA_EXTENSION_GROUPS } from '../config/AppConfig';
 import { allowedExtensionsText } from '../config/mediaLimits';
 import { createLogger } from '../lib/logger';
 import { requestMediaPermissionsIfNeeded } from '../media/mediaPermissions';
@@ -16,26 +16,9 @@ const FALLBACK_MAX_SIZE = 52428800;
 const BYTES_PER_MEGABYTE = 1048576;
 const PICK_QUALITY = 0.9;
 
-const VIDEO_EXTENSIONS = ['mp4', 'mov', 'm4v', 'avi', 'mkv', 'webm', 'mpg', 'mpeg', '3gp'];
-const AUDIO_EXTENSIONS = ['m4a', 'mp3', 'wav', 'aac', 'ogg', 'oga', 'opus', 'caf', 'amr'];
-const FILE_EXTENSIONS = [
-  'pdf',
-  'doc',
-  'docx',
-  'xls',
-  'xlsx',
-  'ppt',
-  'pptx',
-  'txt',
-  'rtf',
-  'csv',
-  'zip',
-  'rar',
-  '7z',
-  'json',
-  'xml',
-  'md',
-];
+const VIDEO_EXTENSIONS: readonly string[] = MEDIA_EXTENSION_GROUPS.video;
+const AUDIO_EXTENSIONS: readonly string[] = MEDIA_EXTENSION_GROUPS.audio;
+const FILE_EXTENSIONS: readonly string[] = MEDIA_EXTENSION_GROUPS.document;
 
 /** One photo or video as the camera or the gallery gives it; `duration` in seconds. */
 export type MediaAsset = {
