@@ -7,11 +7,9 @@ test.use({
 
 test('after the splash the frame shows, the side menu opens and the position is reported', async ({
   page,
+  pageErrors: _watched,
   service,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
@@ -41,5 +39,4 @@ test('after the splash the frame shows, the side menu opens and the position is 
   await expect(page.getByTestId('auth-modal')).toBeVisible();
   await page.waitForTimeout(400);
   await snap(page, 'frame-signin');
-  expect(errors).toEqual([]);
 });
