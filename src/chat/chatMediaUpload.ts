@@ -97,6 +97,11 @@ function extensionOf(uri: string): string {
   return ext || DEFAULT_EXT;
 }
 
+/** The MIME type of an extension by the full table of the chats; octet-stream when unknown. */
+export function chatMimeType(ext: string): string {
+  return lookupMime(PLAIN_MIME, ext);
+}
+
 function lookupMime(table: Readonly<Record<string, string>>, ext: string): string {
   return Object.hasOwn(table, ext) ? (table[ext] ?? FALLBACK_MIME) : FALLBACK_MIME;
 }
