@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dark_theme } from '../config/theme';
 import { fetchEventById } from '../events/eventById';
+import { displayText } from '../lib/displayText';
 import { emit, on } from '../lib/eventBus';
 import { createLogger } from '../lib/logger';
 import { showAlert } from '../platform/alert';
@@ -141,11 +142,11 @@ export default function NotificationPanel({ visible, onClose, onOpenEvent }: Pro
           </View>
           <View style={styles.texts}>
             <Text style={[styles.rowTitle, unread && styles.rowTitleUnread]} numberOfLines={1}>
-              {item.title ?? ''}
+              {displayText(item.title)}
             </Text>
             {item.body ? (
               <Text style={styles.rowBody} numberOfLines={2}>
-                {item.body}
+                {displayText(item.body)}
               </Text>
             ) : null}
             <Text style={styles.rowTime}>{formatDate(item.created_at)}</Text>

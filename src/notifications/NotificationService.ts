@@ -2,6 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { emit } from '../lib/eventBus';
 import { fetchWithTimeout, joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
+import { readRecord } from '../lib/readers';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
 import { phoneNotifications } from '../platform/phoneNotifications';
@@ -9,6 +10,7 @@ import type {
   NotificationChannelSettings,
   PhoneNotificationsPlatform,
 } from '../platform/phoneNotifications.types';
+import { readNotificationList } from './notificationRecord';
 import { isChatKind } from './notificationStyle';
 import type {
   MutedP2PSession,
@@ -229,10 +231,9 @@ export class NotificationCenter {
       const response = await ensureOk(
         await this._fetchWithTimeout(joinUrl(this.baseUrl, `/api/notifications${query}`), {}),
       );
-      const { json } = await readBody(response);
-      if (json === null || typeof json !== 'object') throw new Error('Answer is not JSON');
-      const list = (json as { notifications?: unknown }).notifications;
-      return Array.isArray(list) ? (list as NotificationRecord[]) : [];
+      const answer = readRecord((await readBody(response)).json);
+      if (!answer) throw new Error('Answer is not a JSON object');
+      return readNotificationList(answer.notifications);
     } catch (error) {
       log.error('Ошибка загрузки истории:', error);
       return [];
