@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
+import { mimeFromExtension } from '../media/mediaTypes';
 import type { PickedAsset } from '../platform/imagePicker.types';
 import { detectMediaType, extFromUri, type ChatMediaKind } from './chatMediaKind';
-import { chatMimeType } from './chatMediaUpload';
 
 const BYTES_PER_MEGABYTE = 1048576;
 
@@ -21,8 +21,8 @@ export type MediaAttachment = {
 
 /** The MIME type the chats give a file by its extension; octet-stream for any other. */
 export function mimeFromExt(ext: string): string {
-  // The upload's table names m4v apart; the chats send it as ordinary MPEG-4 video.
-  return ext.toLowerCase() === 'm4v' ? 'video/mp4' : chatMimeType(ext.toLowerCase());
+  // The uploads name m4v apart; a chat attachment labels it as ordinary MPEG-4 video.
+  return ext.toLowerCase() === 'm4v' ? 'video/mp4' : mimeFromExtension(ext, 'chat');
 }
 
 export function isAllowedExtension(ext: string): boolean {
