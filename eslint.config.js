@@ -48,6 +48,7 @@ module.exports = defineConfig([
       'devservice/**',
       'scripts/**',
       'e2e/**',
+      'test-support/**',
       'eslint/**',
       '*.js',
     ],

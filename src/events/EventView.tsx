@@ -19,11 +19,12 @@ import { UserProfile, type UserProfileData } from '../contacts/UserProfile';
 import { formatDistance } from '../feed/distance';
 import { useAuth } from '../identity/AuthContext';
 import { PinModal } from '../identity/PinModal';
-import type { Coordinates, EventRecord } from '../map/eventRecord';
+import type { Coordinates, EventRecord } from '../markers/eventRecord';
 import { MediaViewerModal } from '../media/MediaViewerModal';
 import { getVideoThumbnail } from '../media/videoThumbnails';
 import { ShareService } from '../share/ShareService';
-import { extractMarkerInfo, formatDateTime, formatTimeLeft, isVideoUrl } from './markerInfo';
+import { extractMarkerInfo, isVideoUrl } from './markerInfo';
+import { formatDateTime, formatCountdown } from '../lib/timeText';
 import { MAX_EDIT_MEDIA, useEventActions } from './useEventActions';
 import { useEventViewData } from './useEventViewData';
 
@@ -135,7 +136,7 @@ function EventCard({
                   testID="event-countdown"
                   style={{ color: data.isWarned ? dark_theme.error : dark_theme.primary }}
                 >
-                  {`Время до завершения: ${formatTimeLeft(data.timeLeft)}`}
+                  {`Время до завершения: ${formatCountdown(data.timeLeft)}`}
                 </Text>
                 {data.isWarned ? (
                   <>

@@ -4,8 +4,8 @@ import { AppConfig } from '../config/AppConfig';
 import { sendSignedRequest } from '../identity/signedRequest';
 import { joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
-import type { EventRecord } from '../map/eventRecord';
-import { fetchEventById } from './eventById';
+import type { EventRecord } from '../markers/eventRecord';
+import { fetchEventById } from '../markers/eventById';
 
 const log = createLogger('EventView');
 

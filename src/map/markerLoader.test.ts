@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { on } from '../lib/eventBus';
 import { checkAndResendWarnings, getWebSocketUrl, MarkerLoader } from './markerLoader';
 
-jest.mock('../feed/markersClient', () => ({
+jest.mock('../markers/markersClient', () => ({
   fetchNearbyMarkers: jest.fn(() => Promise.resolve({ ok: true, events: [] })),
   fetchMyMarkers: jest.fn(() => Promise.resolve({ ok: true, events: [] })),
 }));

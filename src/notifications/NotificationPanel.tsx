@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dark_theme } from '../config/theme';
-import { fetchEventById } from '../events/eventById';
+import { fetchEventById } from '../markers/eventById';
 import { emit, on } from '../lib/eventBus';
 import { createLogger } from '../lib/logger';
 import { showAlert } from '../platform/alert';
