@@ -34,6 +34,19 @@ export const events = new Map<string, DevEvent>();
 /** The user id each open markers socket was opened under ('' for none), oldest first. */
 const markerConnections = new Map<WebSocket, string>();
 
+/** Sends a message to the open markers sockets of one user; gives how many got it. */
+export function pushToMarkersOf(userId: string, message: unknown): number {
+  const text = JSON.stringify(message);
+  let delivered = 0;
+  for (const [socket, owner] of markerConnections) {
+    if (owner === userId && socket.readyState === socket.OPEN) {
+      socket.send(text);
+      delivered++;
+    }
+  }
+  return delivered;
+}
+
 export const eventsArea: DevArea = (app, ctx) => {
   ctx.onReset(() => events.clear());
 

@@ -1,6 +1,13 @@
 import type { DevArea } from '../context';
 
-export type ReportedPosition = { user_id: string; lat: number; lng: number; radius: number };
+export type ReportedPosition = {
+  user_id: string;
+  lat: number;
+  lng: number;
+  radius: number;
+  /** ISO time of the report. */
+  updated_at: string;
+};
 
 /** The last reported position of each user id. */
 export const positions = new Map<string, ReportedPosition>();
@@ -28,8 +35,15 @@ export const locationArea: DevArea = (app, ctx) => {
       lat,
       lng,
       radius: typeof radius === 'number' ? radius : 1000,
+      updated_at: new Date().toISOString(),
     });
     return { status: 'ok' };
+  });
+
+  // Tests place users, and can date a report back to make it stale.
+  app.post<{ Body: { positions: ReportedPosition[] } }>('/__control/positions', async (request) => {
+    for (const position of request.body.positions) positions.set(position.user_id, position);
+    return { ok: true, count: positions.size };
   });
 
   app.get('/__control/positions', async () => ({

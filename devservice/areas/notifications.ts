@@ -1,4 +1,5 @@
 import type { DevArea } from '../context';
+import { pushToMarkersOf } from './events';
 
 /** A notification as the service stores and sends it. */
 export type DevNotification = Record<string, unknown> & {
@@ -8,6 +9,12 @@ export type DevNotification = Record<string, unknown> & {
 
 /** Notifications by the public key of the user they are for, newest first. */
 export const notifications = new Map<string, DevNotification[]>();
+
+/** Keeps a notification in the user's history and pushes it live to the user's markers socket. */
+export function deliverNotification(userId: string, record: DevNotification): void {
+  notifications.set(userId, [record, ...(notifications.get(userId) ?? [])]);
+  pushToMarkersOf(userId, { type: 'notification', notification: record });
+}
 
 type UserQuery = { user_id?: string; limit?: string; offset?: string };
 

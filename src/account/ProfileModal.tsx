@@ -16,6 +16,7 @@ import { useAuth } from '../identity/AuthContext';
 import { PinModal } from '../identity/PinModal';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
+import { safeImageAddress } from '../lib/imageAddress';
 import { createLogger } from '../lib/logger';
 import { requestMediaPermissionsIfNeeded } from '../media/mediaPermissions';
 import { loadQrCode } from '../p2p/qrCodes';
@@ -82,7 +83,8 @@ export default function ProfileModal({ visible, onClose, initialTab = 'profile' 
     };
   }, [qrKey]);
   const qrLoaded = qrKey !== null && qr?.key === qrKey;
-  const qrImage = qrLoaded ? qr.image : '';
+  const qrImage = qrLoaded ? safeImageAddress(qr.image) : null;
+  const shownAvatar = safeImageAddress(avatarUrl);
 
   const uploadAvatar = useCallback(
     async (asset: PickedAsset, key: Uint8Array) => {
@@ -209,9 +211,9 @@ export default function ProfileModal({ visible, onClose, initialTab = 'profile' 
                         testID="avatar-uploading"
                       />
                     </View>
-                  ) : avatarUrl ? (
+                  ) : shownAvatar ? (
                     <Image
-                      source={{ uri: avatarUrl }}
+                      source={{ uri: shownAvatar }}
                       style={styles.avatar}
                       testID="avatar-image"
                     />

@@ -62,7 +62,7 @@ jest.mock('../map/MapComponent', () => {
   }
   return { __esModule: true, default: MapComponent };
 });
-jest.mock('../events/EventView', () => {
+jest.mock('../events/eventView/EventView', () => {
   const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     EventView: (props: { event: unknown; isVisible: boolean; onBackToLenta: () => void }) => {

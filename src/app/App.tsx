@@ -8,7 +8,7 @@ import Settings from '../account/Settings';
 import AuthModal from '../auth/AuthModal';
 import { dark_theme } from '../config/theme';
 import { fetchEventById } from '../markers/eventById';
-import { EventView } from '../events/EventView';
+import { EventView } from '../events/eventView/EventView';
 import { MigratePopup } from '../events/MigratePopup';
 import { checkMigrationNeeded } from '../events/migration';
 import { useAuth } from '../identity/AuthContext';

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { safeImageAddress } from '../lib/imageAddress';
 import { getVideoThumbnail } from '../media/videoThumbnails';
 import { detectMediaType } from './chatMediaKind';
 
@@ -33,13 +34,14 @@ function isVideoPreview(uri: string, mediaType: string | null, variant: PreviewV
 type Size = { width: number; height: number };
 
 export function MediaPreviewImage({
-  uri,
+  uri: outsideUri,
   mediaType,
   thumbnailUri,
   uploadProgress,
   variant = 'event',
   onError,
 }: MediaPreviewImageProps) {
+  const uri = safeImageAddress(outsideUri) ?? '';
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [thumbnail, setThumbnail] = useState('');
   const [asked, setAsked] = useState(false);
@@ -108,7 +110,7 @@ export function MediaPreviewImage({
 
   let picture;
   if (!isVideo || shownThumbnail) {
-    const source = { uri: shownThumbnail ?? uri };
+    const source = { uri: safeImageAddress(shownThumbnail ?? uri) ?? '' };
     picture = (
       <Image
         source={source}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { dark_theme } from '../config/theme';
+import { safeImageAddress } from '../lib/imageAddress';
 import { createLogger } from '../lib/logger';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
@@ -127,7 +128,7 @@ export function UserProfile({ visible, userData, onClose, ownPublicKey }: UserPr
 
   const loading = visible && hasUser && ownerId !== '' && lookup === null;
   const name = lookup?.found?.username || userData?.owner_name || ANONYMOUS;
-  const avatarUrl = lookup?.found?.avatarUrl || userData?.avatar_url || null;
+  const avatarUrl = safeImageAddress(lookup?.found?.avatarUrl || userData?.avatar_url);
   const keyText = ownerId || 'Неизвестно';
   const ownKey = givenOwnKey ?? storedOwnKey;
   const isContact = contactOf === ownerId;

@@ -23,6 +23,8 @@ const log = createLogger('EventView');
 
 export type PendingEventAction = 'verify' | 'extend' | 'edit_marker' | 'delete_marker';
 
+export type EventActions = ReturnType<typeof useEventActions>;
+
 export const MAX_EDIT_MEDIA = 3;
 export const MAX_EDIT_IMAGE_BYTES = 5242880;
 export const MAX_VERIFY_DISTANCE_M = 500;

@@ -14,6 +14,8 @@ import {
 } from 'react-native';
 
 import { dark_theme } from '../config/theme';
+import { displayText } from '../lib/displayText';
+import { safeImageAddress } from '../lib/imageAddress';
 import { UserProfile } from '../contacts/UserProfile';
 import type { Coordinates, EventRecord } from '../markers/eventRecord';
 import { formatDistance } from './distance';
@@ -306,7 +308,8 @@ const MarkerCard = memo(function MarkerCard({
   onFocus,
   onAvatar,
 }: MarkerCardProps) {
-  const ownerName = record.owner_name ?? '';
+  const ownerName = displayText(record.owner_name);
+  const avatar = safeImageAddress(record.avatar_url);
   const createdAt = readTime(record.created_at);
   const timeLeft = createdAt === null ? '' : formatRemaining(record.expires_at, now);
   return (
@@ -317,7 +320,7 @@ const MarkerCard = memo(function MarkerCard({
     >
       <View style={styles.cardTop}>
         <Text style={styles.cardTitle} numberOfLines={1} ellipsizeMode="tail">
-          {record.title ? record.title : 'Без названия'}
+          {record.title ? displayText(record.title) : 'Без названия'}
         </Text>
         {record.distanceFormatted ? (
           <View style={styles.chip}>
@@ -335,17 +338,17 @@ const MarkerCard = memo(function MarkerCard({
       </View>
       {record.description ? (
         <Text style={styles.description} numberOfLines={2}>
-          {record.description}
+          {displayText(record.description)}
         </Text>
       ) : null}
       <View style={styles.cardBottom}>
         <View style={styles.author}>
           {ownerName ? (
             <Pressable testID={`avatar-${cardKey}`} onPress={() => onAvatar(record)}>
-              {record.avatar_url ? (
+              {avatar ? (
                 <Image
                   testID={`avatar-image-${cardKey}`}
-                  source={{ uri: record.avatar_url }}
+                  source={{ uri: avatar }}
                   style={styles.avatar}
                 />
               ) : (

@@ -56,7 +56,13 @@ describe('position reporter against the dev service', () => {
     await AsyncStorage.setItem('userRadius', '5');
     await reporter.sendLocationToServer(55.75, 37.61);
     expect(await positions()).toEqual({
-      ['f'.repeat(64)]: { user_id: 'f'.repeat(64), lat: 55.75, lng: 37.61, radius: 5000 },
+      ['f'.repeat(64)]: {
+        user_id: 'f'.repeat(64),
+        lat: 55.75,
+        lng: 37.61,
+        radius: 5000,
+        updated_at: expect.any(String),
+      },
     });
     expect(reporter.getLastSentInfo()).toEqual({ lat: 55.75, lng: 37.61, time: now, ageMs: 0 });
 

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { safeImageAddress } from '../lib/imageAddress';
 import { createLogger } from '../lib/logger';
 import { showAlert } from '../platform/alert';
 import { fileSystem } from '../platform/fileSystem';
@@ -252,7 +253,11 @@ export function MediaViewerModal({
 
 type SlideProps = { uri: string; type: string | undefined; onClose: () => void };
 
-function Slide({ uri, type, onClose }: SlideProps) {
+function Slide({ uri: outsideUri, type, onClose }: SlideProps) {
+  const uri = safeImageAddress(outsideUri);
+  if (!uri) {
+    return <Pressable style={styles.slide} onPress={onClose} testID="media-slide-empty" />;
+  }
   switch (slideKind(type, uri)) {
     case 'audio':
       return <AudioSlide uri={uri} />;

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { safeImageAddress } from '../lib/imageAddress';
 import { useAudioPlayback } from '../platform/audioPlayer';
 
 /** Position past which a press on play starts again from the beginning, in seconds. */
@@ -10,7 +11,7 @@ const END_SLACK = 0.1;
  * the end starts over instead of stopping at once.
  */
 export function useAudioCard(uri: string) {
-  const playback = useAudioPlayback(uri);
+  const playback = useAudioPlayback(safeImageAddress(uri) ?? '');
   const { didJustFinish, pause, seekTo } = playback;
 
   useEffect(() => {

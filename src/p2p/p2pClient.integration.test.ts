@@ -54,6 +54,10 @@ async function approveIncoming(): Promise<string> {
   return (answer.data as { session_id: string }).session_id;
 }
 
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 20));
+}
+
 describe('messenger client against the dev service', () => {
   let service: DevService;
   beforeAll(async () => {
@@ -65,7 +69,12 @@ describe('messenger client against the dev service', () => {
     service.reset();
     await control('users', {
       users: [
-        { public_key: alice.publicKeyHex, username: 'alice', user_id: '1' },
+        {
+          public_key: alice.publicKeyHex,
+          username: 'alice',
+          user_id: '1',
+          avatar_url: 'http://x/alice.png',
+        },
         { public_key: bob.publicKeyHex, username: 'bob', user_id: '2' },
       ],
     });
@@ -74,34 +83,64 @@ describe('messenger client against the dev service', () => {
   it('runs a chat from request to session deletion, every request signed', async () => {
     const first = await sendChatRequest(bob.publicKeyHex, ...asAlice);
     expect(first).toMatchObject({ success: true, data: { instant: false } });
-    expect((await getOutgoingRequests(...asAlice)).data).toHaveLength(1);
+    expect((await getOutgoingRequests(...asAlice)).data).toEqual([
+      expect.objectContaining({ id: expect.any(Number), target_name: 'bob', status: 'pending' }),
+    ]);
+    expect((await getIncomingRequests(...asBob)).data).toEqual([
+      expect.objectContaining({
+        requester_key: alice.publicKeyHex,
+        requester_name: 'alice',
+        requester_avatar: 'http://x/alice.png',
+        created_at: expect.any(String),
+      }),
+    ]);
 
     const sessionId = await approveIncoming();
+    expect((await getIncomingRequests(...asBob)).data).toEqual([]);
     expect((await loadP2PSessions(...asBob)).data).toEqual([
-      expect.objectContaining({ session_id: sessionId, peer_public_key: alice.publicKeyHex }),
+      {
+        session_id: sessionId,
+        peer: { publicKey: alice.publicKeyHex, name: 'alice', avatar_url: 'http://x/alice.png' },
+        peer_key: alice.publicKeyHex,
+        last_message: null,
+        last_message_media: null,
+        created_at: expect.any(String),
+        expires_at: expect.any(String),
+        unread_count: 0,
+      },
     ]);
 
     const sent = await sendP2PMessage(sessionId, 'привет', ...asAlice);
-    expect(sent.data).toEqual({ id: expect.any(Number), mediaId: null });
+    expect(sent.data).toEqual({ id: expect.any(String), mediaId: null });
     const withMedia = await sendP2PMessage(sessionId, '', ...asAlice, 'http://x/a.jpg', 'image');
     const mediaId = (withMedia.data as { mediaId: string }).mediaId;
     expect(mediaId).toEqual(expect.any(String));
+    // The last message carried only media; both are unread on Bob's side.
+    expect((await loadP2PSessions(...asBob)).data).toEqual([
+      expect.objectContaining({ last_message: null, last_message_media: 'image', unread_count: 2 }),
+    ]);
 
-    const messageId = (sent.data as { id: number }).id;
+    const messageId = (sent.data as { id: string }).id;
     await deliverP2PMessage(messageId, ...asBob);
     await readP2PMessage(messageId, ...asBob);
     await editP2PMessage(messageId, 'привет!', sessionId, ...asAlice);
+    expect((await loadP2PSessions(...asBob)).data).toEqual([
+      expect.objectContaining({ unread_count: 1 }),
+    ]);
 
     // The query is not signed, so a page with its own limit and offset still passes the check.
     const page = await loadP2PMessages(sessionId, 100, 0, ...asBob);
     expect(page.data).toEqual([
       expect.objectContaining({
         id: messageId,
+        sender: { publicKey: alice.publicKeyHex, name: 'alice', avatar_url: 'http://x/alice.png' },
         message: 'привет!',
-        status: 'read',
+        delivered_at: expect.any(String),
+        read_at: expect.any(String),
         mediaUrl: null,
+        mediaStatus: null,
       }),
-      expect.objectContaining({ mediaId, mediaType: 'image' }),
+      expect.objectContaining({ mediaId, mediaType: 'image', mediaStatus: 'available' }),
     ]);
     expect((await loadP2PMessages(sessionId, 1, 1, ...asBob)).data).toEqual([
       expect.objectContaining({ mediaId }),
@@ -115,6 +154,82 @@ describe('messenger client against the dev service', () => {
 
     expect(await deleteP2PSession(sessionId, ...asAlice)).toMatchObject({ success: true });
     expect((await loadP2PSessions(...asAlice)).data).toEqual([]);
+    expect((await loadP2PSessions(...asBob)).data).toEqual([]);
+  });
+
+  it('opens a session at once when both asked, and answers a repeat with the two conflicts', async () => {
+    await sendChatRequest(bob.publicKeyHex, ...asAlice);
+    await expect(sendChatRequest(bob.publicKeyHex, ...asAlice)).rejects.toThrow(
+      /^Ошибка запроса \(409\): (?!.*уже активен)/,
+    );
+    const instant = await sendChatRequest(alice.publicKeyHex, ...asBob);
+    expect(instant).toEqual({
+      success: true,
+      data: { instant: true, session_id: expect.any(String) },
+    });
+    expect((await getOutgoingRequests(...asAlice)).data).toEqual([]);
+    expect((await loadP2PSessions(...asAlice)).data).toEqual([
+      expect.objectContaining({ session_id: (instant.data as { session_id: string }).session_id }),
+    ]);
+    await expect(sendChatRequest(bob.publicKeyHex, ...asAlice)).rejects.toThrow(
+      /^Ошибка запроса \(409\): .*уже активен/,
+    );
+  });
+
+  it('declines a request, so a new one may follow', async () => {
+    await sendChatRequest(bob.publicKeyHex, ...asAlice);
+    const [request] = (await getIncomingRequests(...asBob)).data as { id: number }[];
+    expect(await respondToRequest(request!.id, false, ...asBob)).toMatchObject({ success: true });
+    expect((await getOutgoingRequests(...asAlice)).data).toEqual([]);
+    expect((await loadP2PSessions(...asAlice)).data).toEqual([]);
+    await expect(sendChatRequest(bob.publicKeyHex, ...asAlice)).resolves.toMatchObject({
+      success: true,
+    });
+  });
+
+  it('ends a session when a test moves its end into the past', async () => {
+    await sendChatRequest(bob.publicKeyHex, ...asAlice);
+    const sessionId = await approveIncoming();
+    const soon = new Date(Date.now() + 90 * 60000).toISOString();
+    await control('p2p/session-expiry', { session_id: sessionId, expires_at: soon });
+    expect((await loadP2PSessions(...asAlice)).data).toEqual([
+      expect.objectContaining({ expires_at: soon }),
+    ]);
+    await control('p2p/session-expiry', { session_id: sessionId });
+    expect((await loadP2PSessions(...asAlice)).data).toEqual([]);
+    await expect(sendP2PMessage(sessionId, 'поздно', ...asAlice)).rejects.toThrow('(404)');
+  });
+
+  it("pushes the chat notifications to the other user's markers socket and history", async () => {
+    const heard: { type: string; data: Record<string, unknown> }[] = [];
+    const socket = new WebSocket(
+      `${service.url.replace('http', 'ws')}/ws/markers?user_id=${alice.publicKeyHex}`,
+    );
+    socket.onmessage = (event) =>
+      heard.push(
+        (JSON.parse(String(event.data)) as { notification: (typeof heard)[0] }).notification,
+      );
+    await new Promise((resolve) => (socket.onopen = resolve));
+
+    await sendChatRequest(alice.publicKeyHex, ...asBob);
+    const [request] = (await getIncomingRequests(...asAlice)).data as { id: number }[];
+    const sessionId = (
+      (await respondToRequest(request!.id, true, ...asAlice)).data as { session_id: string }
+    ).session_id;
+    await sendP2PMessage(sessionId, 'ку', ...asBob);
+    await deleteP2PSession(sessionId, ...asBob);
+    await blockP2PSession(alice.publicKeyHex, ...asBob);
+    await waitFor(() => heard.length >= 4);
+    socket.close();
+
+    expect(heard.map((n) => [n.type, n.data])).toEqual([
+      ['p2p_chat_request', expect.objectContaining({ requester_key: bob.publicKeyHex })],
+      ['p2p_chat_message', { session_id: sessionId, sender_key: bob.publicKeyHex }],
+      ['p2p_chat_deleted', { session_id: sessionId, peer_key: bob.publicKeyHex }],
+      ['p2p_chat_blocked', { session_id: null, peer_key: bob.publicKeyHex }],
+    ]);
+    const history = await fetch(`${service.url}/api/notifications?user_id=${alice.publicKeyHex}`);
+    expect(((await history.json()) as { total: number }).total).toBe(4);
   });
 
   it('sends report and block bodies the service can read', async () => {
@@ -131,12 +246,23 @@ describe('messenger client against the dev service', () => {
     await expect(sendChatRequest(alice.publicKeyHex, ...asBob)).rejects.toThrow(
       'Ошибка запроса (403): Пользователь недоступен',
     );
+    // The blocking side may ask again, which lifts its block.
+    await expect(sendChatRequest(bob.publicKeyHex, ...asAlice)).resolves.toMatchObject({
+      success: true,
+    });
   });
 
   it('finds users nearby with escaped query values and a signature over the bare path', async () => {
-    positions.set('2', { user_id: '2', lat: 55.751, lng: 37.618, radius: 1000 });
+    const at = { lat: 55.751, lng: 37.618, radius: 1000, updated_at: '2027-01-01T10:00:00.000Z' };
+    positions.set(bob.publicKeyHex, { user_id: bob.publicKeyHex, ...at });
+    positions.set(alice.publicKeyHex, { user_id: alice.publicKeyHex, ...at });
     const answer = await getUsersInRadius({ lat: 55.75, lng: 37.6175, radius: 500 }, ...asAlice);
-    expect(answer.users).toEqual([expect.objectContaining({ public_key: bob.publicKeyHex })]);
+    // Own position is left out; the others come with the time of their report.
+    expect(answer.users).toEqual([
+      { user_id: bob.publicKeyHex, name: 'bob', avatar_url: null, ...at },
+    ]);
+    const near = await getUsersInRadius({ lat: 55.75, lng: 37.6175, radius: 10 }, ...asAlice);
+    expect(near.users).toEqual([]);
   });
 
   it.each([

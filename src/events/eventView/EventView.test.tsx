@@ -2,17 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
-import { deferred } from '../../test-support/deferred';
-import { loadChatMessageCount } from '../chat/eventChatClient';
-import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
-import { authValue } from '../../test-support/auth';
-import { emit } from '../lib/eventBus';
-import { warnedEventKey } from '../lib/storeKeys';
-import type { EventRecord } from '../markers/eventRecord';
-import { requestMediaPermissionsIfNeeded } from '../media/mediaPermissions';
-import { showAlert } from '../platform/alert';
-import { imagePicker } from '../platform/imagePicker';
-import { location } from '../platform/location';
+import { deferred } from '../../../test-support/deferred';
+import { loadChatMessageCount } from '../../chat/eventChatClient';
+import { AuthContext, type AuthContextValue } from '../../identity/AuthContext';
+import { authValue } from '../../../test-support/auth';
+import { emit } from '../../lib/eventBus';
+import { warnedEventKey } from '../../lib/storeKeys';
+import type { EventRecord } from '../../markers/eventRecord';
+import { requestMediaPermissionsIfNeeded } from '../../media/mediaPermissions';
+import { showAlert } from '../../platform/alert';
+import { imagePicker } from '../../platform/imagePicker';
+import { location } from '../../platform/location';
 import { EventView } from './EventView';
 import {
   deleteEvent,
@@ -24,10 +24,10 @@ import {
   uploadEditImage,
   verifyEvent,
   type Witness,
-} from './eventViewClient';
+} from '../eventViewClient';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('./eventViewClient', () => ({
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../eventViewClient', () => ({
   loadFullEvent: jest.fn(),
   loadVerificationList: jest.fn(),
   extendEvent: jest.fn(),
@@ -37,16 +37,16 @@ jest.mock('./eventViewClient', () => ({
   uploadEditImage: jest.fn(),
   removeMediaFile: jest.fn(),
 }));
-jest.mock('../chat/eventChatClient', () => ({ loadChatMessageCount: jest.fn() }));
-jest.mock('../chat/EventChatModal', () => ({ EventChatModal: () => null }));
-jest.mock('../media/MediaViewerModal', () => ({ MediaViewerModal: () => null }));
-jest.mock('../media/videoThumbnails', () => ({ getVideoThumbnail: jest.fn(async () => null) }));
-jest.mock('../media/mediaPermissions', () => ({ requestMediaPermissionsIfNeeded: jest.fn() }));
-jest.mock('../platform/imagePicker', () => ({ imagePicker: { launchLibrary: jest.fn() } }));
-jest.mock('../share/ShareService', () => ({
+jest.mock('../../chat/eventChatClient', () => ({ loadChatMessageCount: jest.fn() }));
+jest.mock('../../chat/EventChatModal', () => ({ EventChatModal: () => null }));
+jest.mock('../../media/MediaViewerModal', () => ({ MediaViewerModal: () => null }));
+jest.mock('../../media/videoThumbnails', () => ({ getVideoThumbnail: jest.fn(async () => null) }));
+jest.mock('../../media/mediaPermissions', () => ({ requestMediaPermissionsIfNeeded: jest.fn() }));
+jest.mock('../../platform/imagePicker', () => ({ imagePicker: { launchLibrary: jest.fn() } }));
+jest.mock('../../share/ShareService', () => ({
   ShareService: { shareMarker: jest.fn(), copyMarkerLink: jest.fn() },
 }));
-jest.mock('../platform/location', () => ({
+jest.mock('../../platform/location', () => ({
   location: {
     requestForegroundPermission: jest.fn(),
     getCurrentPosition: jest.fn(),
@@ -54,7 +54,7 @@ jest.mock('../platform/location', () => ({
     watchPosition: jest.fn(),
   },
 }));
-jest.mock('../contacts/UserProfile', () => {
+jest.mock('../../contacts/UserProfile', () => {
   const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   return {
     UserProfile: ({
@@ -69,7 +69,9 @@ jest.mock('../contacts/UserProfile', () => {
       ) : null,
   };
 });
-jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
+jest.mock('../../identity/PinModal', () =>
+  jest.requireActual('../../../test-support/pinModalStub'),
+);
 
 const alerted = jest.mocked(showAlert);
 const NOW = Date.parse('2030-05-01T12:00:00Z');

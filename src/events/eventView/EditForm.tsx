@@ -1,0 +1,109 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { dark_theme } from '../../config/theme';
+import { isVideoUrl } from '../markerInfo';
+import { MAX_EDIT_MEDIA, type EventActions } from '../useEventActions';
+import { common } from './styles';
+import { VideoStill } from './VideoStill';
+
+/** The owner's form for the title, the description and the pictures of the event. */
+export function EditForm({ actions }: { actions: EventActions }) {
+  return (
+    <View style={common.block} testID="edit-form">
+      <Text style={common.title}>Редактирование маркера</Text>
+      <TextInput
+        style={styles.input}
+        value={actions.editTitle}
+        onChangeText={actions.setEditTitle}
+        placeholder="Название маркера"
+        placeholderTextColor={dark_theme.textSecondary}
+        maxLength={200}
+      />
+      <TextInput
+        style={[styles.input, { minHeight: 90 }]}
+        value={actions.editDescription}
+        onChangeText={actions.setEditDescription}
+        placeholder="Описание (необязательно)"
+        placeholderTextColor={dark_theme.textSecondary}
+        maxLength={2000}
+        multiline
+        numberOfLines={4}
+      />
+      <Text style={common.section}>Изображения</Text>
+      {actions.editMediaUrls.length === 0 ? (
+        <Text style={[common.text, { fontStyle: 'italic' }]}>Нет изображений</Text>
+      ) : (
+        <View style={common.line}>
+          {actions.editMediaUrls.map((url) => (
+            <View key={url} style={styles.tile}>
+              {isVideoUrl(url) ? (
+                <VideoStill uri={url} size="small" />
+              ) : (
+                <Image source={{ uri: url }} style={common.fill} resizeMode="cover" />
+              )}
+              <Pressable
+                style={styles.remove}
+                accessibilityLabel="Удалить изображение"
+                onPress={() => actions.removeEditImage(url)}
+              >
+                <Ionicons name="close-circle" size={22} color={dark_theme.error} />
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      )}
+      {actions.editMediaUrls.length < MAX_EDIT_MEDIA ? (
+        <Pressable
+          style={common.plainButton}
+          disabled={actions.isUploadingImage}
+          onPress={() => void actions.addEditImage()}
+        >
+          {actions.isUploadingImage ? (
+            <ActivityIndicator color={dark_theme.primary} />
+          ) : (
+            <Ionicons name="image-outline" size={18} color={dark_theme.primary} />
+          )}
+          <Text style={common.text}>
+            {actions.isUploadingImage ? 'Загрузка...' : 'Добавить изображение'}
+          </Text>
+        </Pressable>
+      ) : null}
+      <View style={[common.line, { justifyContent: 'flex-end' }]}>
+        <Pressable
+          style={common.primaryButton}
+          disabled={actions.isSaving || actions.isUploadingImage}
+          onPress={actions.saveEdit}
+        >
+          <Text style={common.buttonText}>{actions.isSaving ? 'Сохранение...' : 'Сохранить'}</Text>
+        </Pressable>
+        <Pressable
+          style={common.plainButton}
+          disabled={actions.isSaving}
+          onPress={actions.cancelEdit}
+        >
+          <Text style={common.text}>Отмена</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    color: dark_theme.text,
+    backgroundColor: dark_theme.inputBackground,
+    borderRadius: 8,
+    padding: 10,
+  },
+  tile: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden' },
+  remove: { position: 'absolute', top: 0, right: 0 },
+});

@@ -1,0 +1,87 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { dark_theme } from '../../config/theme';
+import { isVideoUrl } from '../markerInfo';
+import { formatDateTime } from '../../lib/timeText';
+import { AuthorAvatar } from './AuthorAvatar';
+import { common } from './styles';
+import { VideoStill } from './VideoStill';
+
+/** The author line over the event's pictures, one page each, with a dot per page. */
+export function EventGallery({
+  mediaUrls,
+  author,
+  avatarUrl,
+  date,
+  pageWidth,
+  index,
+  onIndexChange,
+  onOpen,
+  onAuthorPress,
+}: {
+  mediaUrls: string[];
+  author: string;
+  avatarUrl: string | null;
+  date: string;
+  pageWidth: number;
+  index: number;
+  onIndexChange: (index: number) => void;
+  onOpen: () => void;
+  onAuthorPress: () => void;
+}) {
+  return (
+    <View testID="event-gallery">
+      <View style={common.line}>
+        <Pressable onPress={onAuthorPress}>
+          <AuthorAvatar name={author} avatarUrl={avatarUrl} size={40} />
+        </Pressable>
+        <View>
+          <Text style={common.text} numberOfLines={1}>
+            {author}
+          </Text>
+          <Text style={common.small}>{formatDateTime(date)}</Text>
+        </View>
+      </View>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={(e) => {
+          const page = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
+          onIndexChange(Math.min(Math.max(page, 0), mediaUrls.length - 1));
+        }}
+      >
+        {mediaUrls.map((url, page) => (
+          <Pressable
+            key={`${url}-${page}`}
+            testID={`gallery-page-${page}`}
+            onPress={onOpen}
+            style={{ width: pageWidth, height: pageWidth / 0.8 }}
+          >
+            {isVideoUrl(url) ? (
+              <VideoStill uri={url} size="large" />
+            ) : (
+              <Image source={{ uri: url }} style={common.fill} resizeMode="cover" />
+            )}
+          </Pressable>
+        ))}
+      </ScrollView>
+      {mediaUrls.length > 1 ? (
+        <View style={styles.dots}>
+          {mediaUrls.map((url, page) => (
+            <View
+              key={`${url}-dot-${page}`}
+              style={page === index ? styles.dotActive : styles.dot}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 8 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: dark_theme.textSecondary },
+  dotActive: { width: 10, height: 10, borderRadius: 5, backgroundColor: dark_theme.primary },
+});
