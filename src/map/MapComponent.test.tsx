@@ -77,7 +77,14 @@ const post = (message: unknown) =>
     const data = typeof message === 'string' ? message : JSON.stringify(message);
     fireEvent(webView(), 'message', { nativeEvent: { data } });
   });
-const startOf = (html: string) => /var START = (\{[^}]*\})/.exec(html)?.[1];
+/** The start view that the page text hands to the page's start-up, written out as a record. */
+const startOf = (html: string) => {
+  const config = /mapPage\.startMapPage\((.*)\);/.exec(html)?.[1];
+  const start = config ? (JSON.parse(config) as { start: Record<string, number> }).start : null;
+  return (
+    start && `{ latitude: ${start.latitude}, longitude: ${start.longitude}, zoom: ${start.zoom} }`
+  );
+};
 const sinceNow = () => {
   const from = injectedScripts.length;
   return () => injectedScripts.slice(from);

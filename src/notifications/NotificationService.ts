@@ -2,6 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { emit } from '../lib/eventBus';
 import { fetchWithTimeout, joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
+import { readRecord } from '../lib/readers';
 import { fetchEventById } from '../markers/eventById';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
@@ -10,6 +11,7 @@ import type {
   NotificationChannelSettings,
   PhoneNotificationsPlatform,
 } from '../platform/phoneNotifications.types';
+import { readNotificationList } from './notificationRecord';
 import { isChatKind } from './notificationStyle';
 import type {
   MutedP2PSession,
@@ -230,10 +232,9 @@ export class NotificationCenter {
       const response = await ensureOk(
         await this._fetchWithTimeout(joinUrl(this.baseUrl, `/api/notifications${query}`), {}),
       );
-      const { json } = await readBody(response);
-      if (json === null || typeof json !== 'object') throw new Error('Answer is not JSON');
-      const list = (json as { notifications?: unknown }).notifications;
-      return Array.isArray(list) ? (list as NotificationRecord[]) : [];
+      const answer = readRecord((await readBody(response)).json);
+      if (!answer) throw new Error('Answer is not a JSON object');
+      return readNotificationList(answer.notifications);
     } catch (error) {
       log.error('Ошибка загрузки истории:', error);
       return [];
@@ -257,13 +258,13 @@ export class NotificationCenter {
       timeoutMs: REQUEST_TIMEOUT_MS,
     });
     if (!result.ok && result.status !== null) return false;
-    const body = result.ok ? result.body : null;
-    if (body === null || typeof body !== 'object') {
-      const error = result.ok ? new Error('Answer is not JSON') : result.error;
+    const body = result.ok ? readRecord(result.body) : undefined;
+    if (!body) {
+      const error = result.ok ? new Error('Answer is not a JSON object') : result.error;
       log.warn('Ошибка проверки актуальности события:', error);
       return true;
     }
-    const expiresAt = readsAsTime((body as { expires_at?: unknown }).expires_at);
+    const expiresAt = readsAsTime(body.expires_at);
     return expiresAt === null || expiresAt > Date.now();
   }
 
