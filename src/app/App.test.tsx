@@ -258,6 +258,21 @@ describe('App', () => {
       );
     });
 
+    it('starts or resets the service without waiting for the shown notifications to go', async () => {
+      await AsyncStorage.setItem('publicKey', 'a'.repeat(64));
+      const never = new Promise<void>(() => undefined);
+      jest
+        .mocked(NotificationService.dismissAllSystemNotifications)
+        .mockReturnValueOnce(never)
+        .mockReturnValueOnce(never);
+      const view = renderApp(auth());
+      await advance(100);
+      expect(NotificationService.reset).toHaveBeenCalledTimes(1);
+      view.setAuth(auth({ isAuthenticated: true }));
+      await advance(100);
+      expect(NotificationService.init).toHaveBeenCalledWith('a'.repeat(64));
+    });
+
     it('logs a failed notification start and goes on', async () => {
       await AsyncStorage.setItem('publicKey', 'a'.repeat(64));
       jest.mocked(NotificationService.init).mockRejectedValueOnce(new Error('offline'));

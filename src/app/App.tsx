@@ -131,7 +131,9 @@ export default function App() {
   // Notification reaction.
   useEffect(() => {
     const run = async () => {
-      await NotificationService.dismissAllSystemNotifications();
+      // Started, not waited for: the phone's list of shown notifications must not hold back the
+      // service's start.
+      void NotificationService.dismissAllSystemNotifications();
       const publicKey = await store.get(StoreKeys.publicKey);
       if (isAuthenticated && publicKey) await NotificationService.init(publicKey);
       else NotificationService.reset();
