@@ -178,12 +178,12 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 <body>
 <div id="map"></div>
 <div id="controls">
-<button id="location-button" type="button" aria-label="location"><img alt="" src="${GEO_MARKER_DATA_URI}"></button>
-<button id="create-button" type="button" aria-label="create">+</button>
-<button id="camera-button" type="button" aria-label="camera">${CAMERA_ICON}</button>
-<button id="sight-button" class="active" type="button" title="Показать/скрыть прицел">${SIGHT_ICON}</button>
+<button id="location-button" type="button" aria-label="Моё местоположение"><img alt="" src="${GEO_MARKER_DATA_URI}"></button>
+<button id="create-button" type="button" aria-label="Создать событие">+</button>
+<button id="camera-button" type="button" aria-label="Скопировать ссылку на место">${CAMERA_ICON}</button>
+<button id="sight-button" class="active" type="button" title="Показать/скрыть прицел" aria-label="Показать/скрыть прицел">${SIGHT_ICON}</button>
 </div>
-<button id="attribution-button" type="button" title="© OpenStreetMap contributors">i</button>
+<button id="attribution-button" type="button" title="© OpenStreetMap contributors" aria-label="© OpenStreetMap contributors">i</button>
 <div id="attribution-popup">© OpenStreetMap contributors</div>
 <div id="kil"><div class="pulse"></div><div class="cross"><div class="dashed"></div><div class="ring"></div><div class="line h"></div><div class="line v"></div><div class="dot"></div></div></div>
 <script>

@@ -91,7 +91,8 @@ export function startMapPage(config: MapPageConfig): void {
       target: 'map',
       layers: [tileLayer],
       view,
-      controls: ol.control.defaults.defaults({ attribution: false, rotate: false }),
+      // The page draws its own buttons and attribution: none of the library's controls.
+      controls: [],
       interactions: ol.interaction.defaults.defaults({
         altShiftDragRotate: false,
         pinchRotate: false,
