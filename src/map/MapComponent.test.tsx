@@ -407,6 +407,33 @@ describe('the markers reload slot', () => {
     ]);
   });
 
+  it('asks for the own markers once the nearby ones have answered', async () => {
+    await AsyncStorage.setItem('publicKey', KEY);
+    let answerNearby = () => {};
+    const asked: string[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input) => {
+      const url = String(input);
+      asked.push(url.includes('/api/events/nearby') ? 'nearby' : 'my');
+      const body = new Response(JSON.stringify({ events: [] }), { status: 200 });
+      if (!url.includes('/api/events/nearby')) return Promise.resolve(body);
+      return new Promise((resolve) => {
+        answerNearby = () => resolve(body);
+      });
+    });
+    await showMap(HERE);
+    let reload: Promise<void> = Promise.resolve();
+    await act(async () => {
+      reload = currentReload()();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(asked).toEqual(['nearby']));
+    await act(async () => {
+      answerNearby();
+      await reload;
+    });
+    expect(asked).toEqual(['nearby', 'my']);
+  });
+
   it('clears the map after an error answer with no own markers', async () => {
     answer({ status: 500 }, { status: 200 });
     await showMap(HERE);
