@@ -4,10 +4,10 @@ import type * as ReactModule from 'react';
 import { Alert } from 'react-native';
 import type * as ReactNative from 'react-native';
 
-import { fetchEventById } from '../events/eventById';
+import { fetchEventById } from '../markers/eventById';
 import { checkMigrationNeeded } from '../events/migration';
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
-import { authValue } from '../identity/testing';
+import { authValue } from '../../test-support/auth';
 import { emit } from '../lib/eventBus';
 import { sendLocationToServer } from '../location/positionReporter';
 import { NotificationService } from '../notifications/NotificationService';
@@ -45,7 +45,7 @@ jest.mock('../update/updateChecker', () => ({
   checkForUpdates: jest.fn(async () => null),
   markUpdateSkipped: jest.fn(async () => undefined),
 }));
-jest.mock('../events/eventById', () => ({ fetchEventById: jest.fn() }));
+jest.mock('../markers/eventById', () => ({ fetchEventById: jest.fn() }));
 jest.mock('./deepLinks', () => ({ initDeepLinkHandlers: jest.fn(() => mockStopLinks) }));
 const mockStopLinks = jest.fn();
 
@@ -257,6 +257,21 @@ describe('App', () => {
       expect(dismiss.mock.invocationCallOrder[1]).toBeLessThan(
         init.mock.invocationCallOrder[0] ?? 0,
       );
+    });
+
+    it('starts or resets the service without waiting for the shown notifications to go', async () => {
+      await AsyncStorage.setItem('publicKey', 'a'.repeat(64));
+      const never = new Promise<void>(() => undefined);
+      jest
+        .mocked(NotificationService.dismissAllSystemNotifications)
+        .mockReturnValueOnce(never)
+        .mockReturnValueOnce(never);
+      const view = renderApp(auth());
+      await advance(100);
+      expect(NotificationService.reset).toHaveBeenCalledTimes(1);
+      view.setAuth(auth({ isAuthenticated: true }));
+      await advance(100);
+      expect(NotificationService.init).toHaveBeenCalledWith('a'.repeat(64));
     });
 
     it('logs a failed notification start and goes on', async () => {

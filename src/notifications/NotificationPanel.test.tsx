@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fetchEventById } from '../events/eventById';
+import { fetchEventById } from '../markers/eventById';
 import { emit, on } from '../lib/eventBus';
 import { showAlert } from '../platform/alert';
 import NotificationPanel from './NotificationPanel';
@@ -16,7 +16,7 @@ jest.mock('./NotificationService', () => ({
     deleteNotification: jest.fn(async () => undefined),
   },
 }));
-jest.mock('../events/eventById', () => ({ fetchEventById: jest.fn() }));
+jest.mock('../markers/eventById', () => ({ fetchEventById: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const service = jest.mocked(NotificationService);
