@@ -1,8 +1,8 @@
-import { positions } from '../../devservice/areas/location';
-import { reports } from '../../devservice/areas/p2p';
-import { createDevService, type DevService } from '../../devservice/server';
-import { generateKeyPairFromMnemonic } from '../identity/keys';
-import { on } from '../lib/eventBus';
+import { positions } from '../../../devservice/areas/location';
+import { reports } from '../../../devservice/areas/p2p';
+import { createDevService, type DevService } from '../../../devservice/server';
+import { generateKeyPairFromMnemonic } from '../../identity/keys';
+import { on } from '../../lib/eventBus';
 import {
   blockP2PSession,
   confirmMediaCached,
@@ -25,7 +25,7 @@ import {
 } from './p2pClient';
 
 const mockConfig = { API_P2P: '' };
-jest.mock('../config/AppConfig', () => ({
+jest.mock('../../config/AppConfig', () => ({
   get AppConfig() {
     return mockConfig;
   },
