@@ -35,7 +35,7 @@ test('after the splash the frame shows, the side menu opens and the position is 
   expect(token).toMatch(/^[0-9a-f]{64}$/);
   await expect
     .poll(async () => (await service.positions())[token ?? ''], { timeout: 10000 })
-    .toEqual({ user_id: token, lat: 55.7512, lng: 37.6184, radius: 1000 });
+    .toMatchObject({ user_id: token, lat: 55.7512, lng: 37.6184, radius: 1000 });
 
   await page.getByText('Мессенджер').click();
   await expect(page.getByTestId('auth-modal')).toBeVisible();

@@ -147,29 +147,31 @@ function IncomingRow({
 }) {
   const name = displayText(request.requester_name || 'Пользователь');
   return (
-    <View style={styles.row} testID={`p2p-incoming-${request.id}`}>
+    <View style={[styles.row, styles.incoming]} testID={`p2p-incoming-${request.id}`}>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
         <RequestLine prefix="хочет начать чат · " createdAt={request.created_at} />
       </View>
-      <Pressable
-        style={[styles.chip, { backgroundColor: dark_theme.success }]}
-        onPress={() => onRespond(request, true)}
-        accessibilityRole="button"
-        accessibilityLabel="Принять"
-      >
-        <Text style={styles.chipText}>Принять</Text>
-      </Pressable>
-      <Pressable
-        style={[styles.chip, { backgroundColor: dark_theme.error }]}
-        onPress={() => onRespond(request, false)}
-        accessibilityRole="button"
-        accessibilityLabel="Отклонить"
-      >
-        <Text style={styles.chipText}>Отклонить</Text>
-      </Pressable>
+      <View style={styles.answers}>
+        <Pressable
+          style={[styles.chip, { backgroundColor: dark_theme.success }]}
+          onPress={() => onRespond(request, true)}
+          accessibilityRole="button"
+          accessibilityLabel="Принять"
+        >
+          <Text style={styles.chipText}>Принять</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.chip, { backgroundColor: dark_theme.error }]}
+          onPress={() => onRespond(request, false)}
+          accessibilityRole="button"
+          accessibilityLabel="Отклонить"
+        >
+          <Text style={styles.chipText}>Отклонить</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -249,6 +251,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: dark_theme.surfaceLight,
   },
+  incoming: { flexDirection: 'column', alignItems: 'stretch' },
+  answers: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   outgoing: { borderWidth: 1, borderColor: dark_theme.borderLight, backgroundColor: 'transparent' },
   opener: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 10 },
   body: { flex: 1, minWidth: 0, gap: 2 },
