@@ -257,6 +257,24 @@ test.describe('the map page', () => {
     await expect(locationButton).not.toHaveClass(/active/);
   });
 
+  test('shows its own four buttons and the attribution button, none of the library controls', async ({
+    page,
+  }) => {
+    await openMapPage(page, { start: START });
+    await waitForMapReady(page);
+    for (const name of [
+      'Моё местоположение',
+      'Создать событие',
+      'Скопировать ссылку на место',
+      'Показать/скрыть прицел',
+      '© OpenStreetMap contributors',
+    ]) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('button')).toHaveCount(5);
+    await expect(page.locator('.ol-control, .ol-zoom')).toHaveCount(0);
+  });
+
   test('the attribution button shows and hides its popup, and a tap elsewhere hides it', async ({
     page,
   }) => {

@@ -5,6 +5,7 @@ import { dark_theme } from '../config/theme';
 import { formatDateTime } from '../events/markerInfo';
 import { useAuth } from '../identity/AuthContext';
 import { PinModal } from '../identity/PinModal';
+import { displayText } from '../lib/displayText';
 import { createLogger } from '../lib/logger';
 import { showAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
@@ -252,13 +253,13 @@ function InviteRow({ item, onCopy, onRevoke, onDelete }: RowProps) {
   return (
     <View style={[styles.row, spent && styles.dimmed]} testID={`invite-row-${item.code}`}>
       <View style={styles.rowText}>
-        <Text style={[styles.code, spent && styles.struck]}>{item.code}</Text>
+        <Text style={[styles.code, spent && styles.struck]}>{displayText(item.code)}</Text>
         <Text style={styles.meta}>
           <Text style={{ color: look.color }}>{look.label}</Text>
           {item.used_at ? ` ${formatDateTime(item.used_at)}` : ''}
         </Text>
         {status === 'used' && item.used_by_username ? (
-          <Text style={styles.usedBy}>Использовал: {item.used_by_username}</Text>
+          <Text style={styles.usedBy}>Использовал: {displayText(item.used_by_username)}</Text>
         ) : null}
         {item.created_at && !item.used_at ? (
           <Text style={styles.meta}>Создан: {formatDateTime(item.created_at)}</Text>

@@ -102,7 +102,7 @@ export default function ProfileModal({ visible, onClose, initialTab = 'profile' 
     async (asset: PickedAsset, key: Uint8Array) => {
       setUploading(true);
       try {
-        const url = await uploadAvatarImage(avatarFile(asset.uri, userId));
+        const url = await uploadAvatarImage(avatarFile(asset, userId));
         await updateAvatarOnServer(url, key);
         setAvatarUrl(url);
         await store.set(StoreKeys.avatarUrl, url);

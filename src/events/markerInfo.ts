@@ -1,5 +1,6 @@
 import type { Coordinates, EventRecord } from '../map/eventRecord';
 import { readMediaUrls } from '../map/eventRecord';
+import { isVideoType } from '../media/mediaKinds';
 
 /** What the event view shows of a record, derived at each drawing. */
 export type MarkerInfo = {
@@ -56,12 +57,9 @@ export function extractMarkerInfo(record: EventRecord): MarkerInfo {
   };
 }
 
-const VIDEO_EXTENSIONS = ['mp4', 'mov', 'm4v', 'mkv', 'webm', 'mpg', 'mpeg', 'avi', '3gp'];
-
+/** A video's address ends, before any query, in a video extension. */
 export function isVideoUrl(address: string | null | undefined): boolean {
-  if (!address) return false;
-  const bare = (address.split('?')[0] ?? '').toLowerCase();
-  return VIDEO_EXTENSIONS.some((extension) => bare.endsWith(`.${extension}`));
+  return !!address && isVideoType(undefined, address);
 }
 
 export function formatDateTime(text: string | null | undefined): string {

@@ -202,9 +202,10 @@ export function useEventViewData(params: {
     void store.remove(warnedEventKey(id)).catch(() => undefined);
   }, []);
 
-  const adjustChatCount = useCallback((change: number | { delta: 1 | -1 }) => {
+  // The chat reports a whole count, or an updater of the count shown (a live message, +1 or -1).
+  const adjustChatCount = useCallback((change: number | ((count: number) => number)) => {
     if (typeof change === 'number') setChatMessageCount(change);
-    else setChatMessageCount((count) => Math.max(0, count + change.delta));
+    else setChatMessageCount((count) => Math.max(0, change(count)));
   }, []);
 
   return {

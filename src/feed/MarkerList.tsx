@@ -268,7 +268,7 @@ export function MarkerList({
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="marker-list-screen">
       <View style={styles.titleRow}>
         <Text style={styles.title}>{title}</Text>
         <Pressable testID="list-close" onPress={() => onClose?.()} hitSlop={12}>
@@ -374,7 +374,7 @@ const MarkerCard = memo(function MarkerCard({
 });
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: dark_theme.background },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: dark_theme.headerBackground },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -421,7 +421,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: dark_theme.surfaceLight,
     borderWidth: 1,
     borderColor: dark_theme.borderLight,
   },

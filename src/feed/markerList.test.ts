@@ -73,8 +73,13 @@ describe('decorateRecord', () => {
     [0, null],
     [999.6, '1000 м'],
     [1500, '1.50 км'],
+    ['250', '250 м'],
+    ['1500', '1.50 км'],
+    ['0', null],
+    ['далеко', null],
   ])('distance %p is shown as %p', (distance, text) => {
-    expect(decorateRecord({ id: 'x', distance }).distanceFormatted).toBe(text);
+    const record = { id: 'x', distance } as EventRecord;
+    expect(decorateRecord(record).distanceFormatted).toBe(text);
   });
 
   it('gives no coordinates to a record with only one of lat and lng', () => {

@@ -1,4 +1,5 @@
 import type { Coordinates, EventRecord } from '../map/eventRecord';
+import { readNumeric } from '../lib/readers';
 import { store } from '../lib/store';
 import type { StoreKey } from '../lib/storeKeys';
 import { StoreKeys } from '../lib/storeKeys';
@@ -52,7 +53,8 @@ export function decorateRecord(record: EventRecord): EventRecord {
   const coordinates = hasPair
     ? { latitude: record.lat as number, longitude: record.lng as number }
     : (record.coordinates ?? null);
-  const distance = typeof record.distance === 'number' ? record.distance : null;
+  // The service may send the distance as its text ("250"); it is shown as the number it holds.
+  const distance = readNumeric(record.distance as unknown) ?? null;
   return {
     ...record,
     coordinates,

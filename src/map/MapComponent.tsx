@@ -136,17 +136,16 @@ async function reloadMarkers(
       latitude: userLocation?.latitude || FALLBACK_POINT.latitude,
       longitude: userLocation?.longitude || FALLBACK_POINT.longitude,
     };
-    const [radius, publicKey] = await Promise.all([
-      getSavedRadius(),
-      store.get(StoreKeys.publicKey),
-    ]);
-    const [nearbyResult, ownResult] = await Promise.all([
+    const radius = await getSavedRadius();
+    const [nearbyResult, publicKey] = await Promise.all([
       fetchNearbyMarkers(point, radius),
-      publicKey ? fetchMyMarkers(publicKey, point) : null,
+      store.get(StoreKeys.publicKey),
     ]);
     // Unreached is not an answer: the markers on the page stay as they are.
     if (!nearbyResult.ok && nearbyResult.status === undefined) return;
     const nearby = nearbyResult.ok ? nearbyResult.events : [];
+    // The own list is asked for after the nearby one has answered.
+    const ownResult = publicKey ? await fetchMyMarkers(publicKey, point) : null;
     const own = ownResult?.ok ? ownResult.events : [];
     webView.current?.injectJavaScript(addMarkersScript(replaceNearbyWithOwn(nearby, own)));
   } catch {

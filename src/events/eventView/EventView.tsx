@@ -85,10 +85,11 @@ function EventCard({
     onClose();
   };
 
+  // The card reads the record's own fields; it looks the name up by the id when none is given.
   const openAuthorCard = () =>
     setProfile({
       owner_id: String(currentEvent.owner_id ?? ''),
-      owner_name: info.author,
+      owner_name: typeof currentEvent.owner_name === 'string' ? currentEvent.owner_name : '',
       avatar_url: info.avatar_url,
     });
 
