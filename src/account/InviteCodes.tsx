@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
-import { formatDateTime } from '../events/markerInfo';
+import { formatDateTime } from '../lib/timeText';
 import { useAuth } from '../identity/AuthContext';
 import { PinModal } from '../identity/PinModal';
 import { displayText } from '../lib/displayText';

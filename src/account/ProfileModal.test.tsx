@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Modal, Pressable, ScrollView } from 'react-native';
 
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
-import { STUB_UNLOCKED_KEY } from '../identity/pinModalStub';
-import { authValue } from '../identity/testing';
+import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
+import { authValue } from '../../test-support/auth';
 import { store } from '../lib/store';
 import { requestMediaPermissionsIfNeeded } from '../media/mediaPermissions';
 import { loadQrCode } from '../p2p/qrCodes';
@@ -14,7 +14,7 @@ import { listInviteCodes, type InviteAnswer } from './inviteCodesClient';
 import ProfileModal from './ProfileModal';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../identity/PinModal', () => jest.requireActual('../identity/pinModalStub'));
+jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
 jest.mock('../media/mediaPermissions', () => ({ requestMediaPermissionsIfNeeded: jest.fn() }));
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { launchLibrary: jest.fn() } }));
 jest.mock('../p2p/qrCodes', () => ({ loadQrCode: jest.fn() }));

@@ -4,10 +4,10 @@ import type * as ReactModule from 'react';
 import { Alert } from 'react-native';
 import type * as ReactNative from 'react-native';
 
-import { fetchEventById } from '../events/eventById';
+import { fetchEventById } from '../markers/eventById';
 import { checkMigrationNeeded } from '../events/migration';
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
-import { authValue } from '../identity/testing';
+import { authValue } from '../../test-support/auth';
 import { emit } from '../lib/eventBus';
 import { sendLocationToServer } from '../location/positionReporter';
 import { NotificationService } from '../notifications/NotificationService';
@@ -45,7 +45,7 @@ jest.mock('../update/updateChecker', () => ({
   checkForUpdates: jest.fn(async () => null),
   markUpdateSkipped: jest.fn(async () => undefined),
 }));
-jest.mock('../events/eventById', () => ({ fetchEventById: jest.fn() }));
+jest.mock('../markers/eventById', () => ({ fetchEventById: jest.fn() }));
 jest.mock('./deepLinks', () => ({ initDeepLinkHandlers: jest.fn(() => mockStopLinks) }));
 const mockStopLinks = jest.fn();
 

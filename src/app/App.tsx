@@ -7,7 +7,7 @@ import ProfileModal from '../account/ProfileModal';
 import Settings from '../account/Settings';
 import AuthModal from '../auth/AuthModal';
 import { dark_theme } from '../config/theme';
-import { fetchEventById } from '../events/eventById';
+import { fetchEventById } from '../markers/eventById';
 import { EventView } from '../events/eventView/EventView';
 import { MigratePopup } from '../events/MigratePopup';
 import { checkMigrationNeeded } from '../events/migration';
@@ -31,7 +31,7 @@ import {
 } from '../update/updateChecker';
 import { Lenta } from '../feed/Lenta';
 import { MyMarkers } from '../feed/MyMarkers';
-import type { EventRecord } from '../map/eventRecord';
+import type { EventRecord } from '../markers/eventRecord';
 import MapComponent, { type MapHandle } from '../map/MapComponent';
 import { initDeepLinkHandlers, type FocusMapPayload } from './deepLinks';
 import FrontMain, { type AppTab } from './FrontMain';

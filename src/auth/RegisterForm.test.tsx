@@ -4,7 +4,8 @@ import { showAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { checkUsername, type UsernameCheck } from './authService';
 import { RegisterForm } from './RegisterForm';
-import { deferred, VALID_PHRASE } from './testing';
+import { deferred } from '../../test-support/deferred';
+import { VALID_PHRASE } from '../../test-support/auth';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { ReportReason } from './messageMenu';
-import { reportText, useMessageMenu } from './messageMenu';
+import type { ReportReason } from './useMessageMenu';
+import { reportText, useMessageMenu } from './useMessageMenu';
 import { MessageMenu, ReportDialog } from './MessageMenu';
 
 const OWN = 'a'.repeat(64);

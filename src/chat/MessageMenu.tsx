@@ -2,8 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
-import type { ContextAction, ReportReason } from './messageMenu';
-import { REPORT_REASONS } from './messageMenu';
+import type { ContextAction, ReportReason } from './useMessageMenu';
+import { REPORT_REASONS } from './useMessageMenu';
 
 export type MessageMenuProps = {
   visible: boolean;

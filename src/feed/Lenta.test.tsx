@@ -5,10 +5,18 @@ import { FlatList, StyleSheet } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { dark_theme } from '../config/theme';
 import { Lenta } from './Lenta';
-import { advance, answer, deferred, events, fakeFetch, flush, type Answer } from './listTesting';
+import {
+  advance,
+  answer,
+  events,
+  fakeFetch,
+  flush,
+  type Answer,
+} from '../../test-support/listTesting';
+import { deferred } from '../../test-support/deferred';
 
 jest.mock('../contacts/UserProfile', () => ({
-  UserProfile: jest.requireActual('./listTesting').FakeUserProfile,
+  UserProfile: jest.requireActual('../../test-support/listTesting').FakeUserProfile,
 }));
 
 const NOW = new Date(2026, 4, 1, 12, 0, 0).getTime();

@@ -8,7 +8,7 @@ import { setOnMarkersReloaded } from '../events/markersReloadSlot';
 import { showAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { location } from '../platform/location';
-import type { Coordinates, EventRecord } from './eventRecord';
+import type { Coordinates, EventRecord } from '../markers/eventRecord';
 import MapComponent, { type MapHandle } from './MapComponent';
 
 // The marker loader and the radar have their own tests; here only the map view's own scripts run.

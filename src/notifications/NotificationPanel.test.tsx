@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fetchEventById } from '../events/eventById';
+import { fetchEventById } from '../markers/eventById';
 import { emit, on } from '../lib/eventBus';
 import { showAlert } from '../platform/alert';
 import NotificationPanel from './NotificationPanel';
@@ -16,7 +16,7 @@ jest.mock('./NotificationService', () => ({
     deleteNotification: jest.fn(async () => undefined),
   },
 }));
-jest.mock('../events/eventById', () => ({ fetchEventById: jest.fn() }));
+jest.mock('../markers/eventById', () => ({ fetchEventById: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const service = jest.mocked(NotificationService);
@@ -183,7 +183,7 @@ describe('NotificationPanel taps', () => {
     if ('text' in result) {
       // Through the real request, so the reading of the answer's body is what is tried.
       const real = jest.requireActual<{ fetchEventById: typeof fetchEventById }>(
-        '../events/eventById',
+        '../markers/eventById',
       );
       fetchEvent.mockImplementationOnce(real.fetchEventById);
       jest.spyOn(global, 'fetch').mockResolvedValueOnce(new Response(result.text, { status: 200 }));

@@ -1,7 +1,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../../config/theme';
-import { formatDateTime, isVideoUrl } from '../markerInfo';
+import { isVideoUrl } from '../markerInfo';
+import { formatDateTime } from '../../lib/timeText';
 import { AuthorAvatar } from './AuthorAvatar';
 import { common } from './styles';
 import { VideoStill } from './VideoStill';

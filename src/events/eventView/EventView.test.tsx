@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
-import { deferred } from '../../auth/testing';
+import { deferred } from '../../../test-support/deferred';
 import { loadChatMessageCount } from '../../chat/eventChatClient';
 import { AuthContext, type AuthContextValue } from '../../identity/AuthContext';
-import { authValue } from '../../identity/testing';
+import { authValue } from '../../../test-support/auth';
 import { emit } from '../../lib/eventBus';
 import { warnedEventKey } from '../../lib/storeKeys';
-import type { EventRecord } from '../../map/eventRecord';
+import type { EventRecord } from '../../markers/eventRecord';
 import { requestMediaPermissionsIfNeeded } from '../../media/mediaPermissions';
 import { showAlert } from '../../platform/alert';
 import { imagePicker } from '../../platform/imagePicker';
@@ -69,7 +69,9 @@ jest.mock('../../contacts/UserProfile', () => {
       ) : null,
   };
 });
-jest.mock('../../identity/PinModal', () => jest.requireActual('../../identity/pinModalStub'));
+jest.mock('../../identity/PinModal', () =>
+  jest.requireActual('../../../test-support/pinModalStub'),
+);
 
 const alerted = jest.mocked(showAlert);
 const NOW = Date.parse('2030-05-01T12:00:00Z');
