@@ -20,6 +20,7 @@ module.exports = defineConfig([
       '.expo/**',
       'android/**',
       'public/vendor/**',
+      'src/map/page/pageScripts.generated.ts',
     ],
   },
   {
@@ -48,11 +49,17 @@ module.exports = defineConfig([
       'devservice/**',
       'scripts/**',
       'e2e/**',
+      'test-support/**',
       'eslint/**',
       '*.js',
     ],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Scripts that run inside the map page, not in the app.
+    files: ['src/map/page/**'],
+    languageOptions: { globals: { ...globals.browser } },
   },
   {
     // Playwright fixtures hand values on through a parameter named `use`.

@@ -1,19 +1,14 @@
-import type { Page } from '@playwright/test';
+import type { Frame } from '@playwright/test';
 
 import { expect, snap, test } from './fixtures';
-import { answerTiles } from './mapPageHarness';
 import { E2E_SERVICE_URL } from './ports';
 
 const HERE = { latitude: 55.7512, longitude: 37.6184 };
 test.use({ geolocation: { ...HERE, accuracy: 20 }, permissions: ['geolocation'] });
 
-async function mapCentre(page: Page) {
-  const frameElement = page.locator('iframe[data-testid="map-web-view"]');
-  await expect(frameElement).toBeVisible({ timeout: 10000 });
-  const frame = await (await frameElement.elementHandle())?.contentFrame();
-  if (!frame) throw new Error('the map frame has no document');
-  await frame.waitForFunction(() => typeof (window as { map?: unknown }).map !== 'undefined');
-  const centre = await frame.evaluate(() => {
+/** The map's view centre in degrees. */
+const mapCentre = (frame: Frame) =>
+  frame.evaluate(() => {
     const page = window as unknown as {
       map: { getView(): { getCenter(): number[] } };
       ol: { proj: { toLonLat(point: number[]): number[] } };
@@ -21,17 +16,12 @@ async function mapCentre(page: Page) {
     const [longitude, latitude] = page.ol.proj.toLonLat(page.map.getView().getCenter());
     return { latitude: latitude ?? NaN, longitude: longitude ?? NaN };
   });
-  return { frame, centre };
-}
 
 test('an anonymous user creates an event at the map centre', async ({
-  page,
-  service: _service,
+  app: page,
+  mapFrame: frame,
 }) => {
-  await answerTiles(page);
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
-  const { frame, centre } = await mapCentre(page);
+  const centre = await mapCentre(frame);
 
   await frame.locator('#create-button').click();
   const form = page.getByTestId('create-event-modal');

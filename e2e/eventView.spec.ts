@@ -1,8 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, snap, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
-import { registerInApp } from './register';
 
 const HERE = { latitude: 55.7512, longitude: 37.6184 };
 const PIN = '3691';
@@ -12,10 +9,8 @@ const MINUTE = 60000;
 test.use({
   geolocation: { ...HERE, accuracy: 20 },
   permissions: ['geolocation'],
+  signUpAs: { nickname: 'Вера', pin: PIN },
 });
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => window.localStorage.getItem(name), key);
 
 /** Hours, minutes and seconds of a countdown text, as seconds. */
 function countdownSeconds(text: string): number {
@@ -25,39 +20,25 @@ function countdownSeconds(text: string): number {
 }
 
 test('the owner opens an event from the feed, extends it through the PIN and deletes it', async ({
-  page,
+  app: page,
   request,
   service,
+  signedUp: { publicKey },
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await service.reset();
-
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
-  await registerInApp(page, 'Вера', PIN);
-  const publicKey = (await stored(page, 'publicKey')) ?? '';
-  expect(publicKey).toMatch(/^[0-9a-f]{64}$/);
-
   // The user's own event a short walk away, four minutes from its end and already warned.
-  const seeded = await request.post(`${E2E_SERVICE_URL}/__control/events`, {
-    data: {
-      events: [
-        {
-          id: EVENT_ID,
-          title: 'Субботник в сквере',
-          description: 'Берите перчатки и мешки',
-          lat: HERE.latitude + 0.002,
-          lng: HERE.longitude,
-          owner_id: publicKey,
-          owner_name: 'Вера',
-          created_at: new Date(Date.now() - 30 * MINUTE).toISOString(),
-          expires_at: new Date(Date.now() + 4 * MINUTE).toISOString(),
-        },
-      ],
+  await service.seedEvents([
+    {
+      id: EVENT_ID,
+      title: 'Субботник в сквере',
+      description: 'Берите перчатки и мешки',
+      lat: HERE.latitude + 0.002,
+      lng: HERE.longitude,
+      owner_id: publicKey,
+      owner_name: 'Вера',
+      created_at: new Date(Date.now() - 30 * MINUTE).toISOString(),
+      expires_at: new Date(Date.now() + 4 * MINUTE).toISOString(),
     },
-  });
-  expect(seeded.ok()).toBe(true);
+  ]);
   await page.evaluate(
     (key) => window.localStorage.setItem(key, 'true'),
     `warned_event_${EVENT_ID}`,
@@ -110,5 +91,4 @@ test('the owner opens an event from the feed, extends it through the PIN and del
 
   const gone = await request.get(`${E2E_SERVICE_URL}/api/events/${EVENT_ID}`);
   expect(gone.status()).toBe(404);
-  expect(errors).toEqual([]);
 });

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, snap, test } from './fixtures';
-import { E2E_SERVICE_URL } from './ports';
+import { expect, openMainScreen, snap, test } from './fixtures';
 
 const HERE = { latitude: 55.7512, longitude: 37.6184 };
 const OWN_KEY = 'c3'.repeat(32);
@@ -70,39 +69,20 @@ async function cardIds(page: Page): Promise<string[]> {
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
 }
 
-async function openApp(page: Page, signedIn: boolean): Promise<void> {
-  if (signedIn) {
-    // The sign-in state is read from these keys when the app starts.
-    await page.addInitScript((key) => {
-      window.localStorage.setItem('isRegistered', 'true');
-      window.localStorage.setItem('authComplete', 'true');
-      window.localStorage.setItem('username', 'tester');
-      window.localStorage.setItem('publicKey', key);
-    }, OWN_KEY);
-  }
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
-}
-
-test.beforeEach(async ({ request, service }) => {
-  await service.reset();
-  const seeded = await request.post(`${E2E_SERVICE_URL}/__control/events`, {
-    data: { events: seedEvents() },
-  });
-  expect(seeded.ok()).toBe(true);
+test.beforeEach(async ({ service }) => {
+  await service.seedEvents(seedEvents());
 });
 
 test('the feed lists the nearby events newest first, sorts them and opens one on the map tab', async ({
   page,
+  pageErrors: _watched,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   const requests: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/api/events/')) requests.push(request.url());
   });
 
-  await openApp(page, false);
+  await openMainScreen(page);
   await page.getByTestId('tab-feed').click();
   const list = page.getByTestId('marker-list');
   await expect(list).toBeVisible({ timeout: 10000 });
@@ -136,28 +116,27 @@ test('the feed lists the nearby events newest first, sorts them and opens one on
   await expect(list).toHaveCount(0);
   await expect(page.locator('iframe[data-testid="map-web-view"]')).toBeVisible();
   await snap(page, 'feed-opened-on-map');
-  expect(errors).toEqual([]);
 });
 
-test('the own-markers tab lists the signed-in user’s events, near and far', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+test.describe('signed in', () => {
+  test.use({ storedUser: { publicKey: OWN_KEY, username: 'tester' } });
 
-  await openApp(page, true);
-  await page.getByTestId('tab-markers').click();
-  await expect(page.getByTestId('marker-list')).toBeVisible({ timeout: 10000 });
-  await expect(page.getByText('Мои маркеров найдено: 2')).toBeVisible();
-  expect(await cardIds(page)).toEqual(['marker-card-event_new', 'marker-card-event_far_own']);
-  await expect(page.getByTestId('marker-card-event_far_own').getByText(/км$/)).toBeVisible();
-  await snap(page, 'my-markers');
+  test('the own-markers tab lists the signed-in user’s events, near and far', async ({
+    app: page,
+  }) => {
+    await page.getByTestId('tab-markers').click();
+    await expect(page.getByTestId('marker-list')).toBeVisible({ timeout: 10000 });
+    await expect(page.getByText('Мои маркеров найдено: 2')).toBeVisible();
+    expect(await cardIds(page)).toEqual(['marker-card-event_new', 'marker-card-event_far_own']);
+    await expect(page.getByTestId('marker-card-event_far_own').getByText(/км$/)).toBeVisible();
+    await snap(page, 'my-markers');
 
-  await page.getByTestId('list-close').click();
-  await expect(page.getByTestId('marker-list')).toHaveCount(0);
-  expect(errors).toEqual([]);
+    await page.getByTestId('list-close').click();
+    await expect(page.getByTestId('marker-list')).toHaveCount(0);
+  });
 });
 
-test('a guest’s own-markers tab is empty', async ({ page }) => {
-  await openApp(page, false);
+test('a guest’s own-markers tab is empty', async ({ app: page }) => {
   await page.getByTestId('tab-markers').click();
   await expect(page.getByText('Мои маркеров найдено: 0')).toBeVisible({ timeout: 10000 });
   await expect(page.getByText('У вас пока нет маркеров в радиусе')).toBeVisible();

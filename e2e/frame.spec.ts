@@ -7,11 +7,9 @@ test.use({
 
 test('after the splash the frame shows, the side menu opens and the position is reported', async ({
   page,
+  pageErrors: _watched,
   service,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
@@ -35,11 +33,16 @@ test('after the splash the frame shows, the side menu opens and the position is 
   expect(token).toMatch(/^[0-9a-f]{64}$/);
   await expect
     .poll(async () => (await service.positions())[token ?? ''], { timeout: 10000 })
-    .toMatchObject({ user_id: token, lat: 55.7512, lng: 37.6184, radius: 1000 });
+    .toEqual({
+      user_id: token,
+      lat: 55.7512,
+      lng: 37.6184,
+      radius: 1000,
+      updated_at: expect.any(String),
+    });
 
   await page.getByText('Мессенджер').click();
   await expect(page.getByTestId('auth-modal')).toBeVisible();
   await page.waitForTimeout(400);
   await snap(page, 'frame-signin');
-  expect(errors).toEqual([]);
 });

@@ -1,13 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, keepLocal, snap, test } from './fixtures';
+import { expect, keepLocal, openMainScreen, snap, test } from './fixtures';
 import { E2E_SERVICE_URL, E2E_WEB_URL } from './ports';
 import { registerInApp } from './register';
 
-test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
-
 const PIN = '6142';
 const FRIEND_PIN = '9035';
+
+test.use({
+  permissions: ['clipboard-read', 'clipboard-write'],
+  signUpAs: { nickname: 'inviter_e2e', pin: PIN },
+});
 
 type ServiceCode = {
   owner: string;
@@ -39,19 +42,13 @@ async function openInviteTab(page: Page) {
 }
 
 test('make, copy, revoke and delete invite codes, then see a friend register with one', async ({
-  page,
+  app: page,
   browser,
+  pageErrors,
   request,
-  service: _resetService,
+  service,
+  signedUp: { publicKey },
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
-  await registerInApp(page, 'inviter_e2e', PIN);
-  const publicKey = (await page.evaluate(() => window.localStorage.getItem('publicKey'))) ?? '';
-  expect(publicKey).toMatch(/^[0-9a-f]{64}$/);
-
   await openInviteTab(page);
   // A fresh sign-in holds no unlocked key, so the signed list asks for the PIN first.
   const pin = page.getByTestId('pin-input');
@@ -116,10 +113,7 @@ test('make, copy, revoke and delete invite codes, then see a friend register wit
   await page.getByTestId('profile-close').click();
 
   // The friend registers in a browser of their own while registration needs an invite.
-  const control = await request.post(`${E2E_SERVICE_URL}/__control/invite`, {
-    data: { mode: 'invite_only' },
-  });
-  expect(control.ok()).toBe(true);
+  await service.post('/__control/invite', { mode: 'invite_only' });
   const friendContext = await browser.newContext({
     baseURL: E2E_WEB_URL,
     locale: 'ru-RU',
@@ -128,9 +122,8 @@ test('make, copy, revoke and delete invite codes, then see a friend register wit
   });
   await keepLocal(friendContext);
   const friend = await friendContext.newPage();
-  friend.on('pageerror', (error) => errors.push(error.message));
-  await friend.goto('/');
-  await expect(friend.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
+  pageErrors.watch(friend);
+  await openMainScreen(friend);
   await registerInApp(friend, 'friend_e2e', FRIEND_PIN, friendCode);
   const friendKey = await friend.evaluate(() => window.localStorage.getItem('publicKey'));
   await friendContext.close();
@@ -153,5 +146,4 @@ test('make, copy, revoke and delete invite codes, then see a friend register wit
   await expect(friendRow.getByText('Удалить', { exact: true })).toBeVisible();
   await expect(page.getByTestId('pin-modal')).toHaveCount(0);
   await snap(page, 'invites-used');
-  expect(errors).toEqual([]);
 });

@@ -1,21 +1,10 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame } from '@playwright/test';
 
 import { expect, snap, test } from './fixtures';
-import { answerTiles } from './mapPageHarness';
-import { E2E_SERVICE_URL } from './ports';
 
 const HERE = { latitude: 55.7512, longitude: 37.6184 };
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-async function mapFrame(page: Page): Promise<Frame> {
-  const iframe = page.locator('iframe[data-testid="map-web-view"]');
-  await expect(iframe).toBeVisible({ timeout: 10000 });
-  const frame = await (await iframe.elementHandle())?.contentFrame();
-  if (!frame) throw new Error('the map frame has no document');
-  await frame.waitForFunction(() => typeof (window as { map?: unknown }).map !== 'undefined');
-  return frame;
-}
 
 /** The ids of the events drawn on the map page. */
 const drawnIds = (frame: Frame): Promise<string[]> =>
@@ -29,42 +18,28 @@ const drawnIds = (frame: Frame): Promise<string[]> =>
     return features.map((feature) => String(feature.get('markerData')?.id));
   });
 
-async function markerSockets(page: Page): Promise<number> {
-  const response = await page.request.get(`${E2E_SERVICE_URL}/__control/sockets?path=/ws/markers`);
-  return ((await response.json()) as { count: number }).count;
-}
-
 test('a pushed refresh shows a new event, event_deleted removes it, a notification rings the bell', async ({
-  page,
+  app: page,
+  mapFrame: frame,
   service,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await answerTiles(page);
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
-  const frame = await mapFrame(page);
   // The loader connects about 2000 ms after the map is mounted.
-  await expect.poll(() => markerSockets(page), { timeout: 10000 }).toBeGreaterThan(0);
+  await expect.poll(() => service.sockets('/ws/markers'), { timeout: 10000 }).toBeGreaterThan(0);
 
   const now = Date.now();
-  await page.request.post(`${E2E_SERVICE_URL}/__control/events`, {
-    data: {
-      events: [
-        {
-          id: 'live-1',
-          title: 'Уличный концерт',
-          description: 'У фонтана',
-          lat: HERE.latitude + 0.001,
-          lng: HERE.longitude + 0.001,
-          created_at: new Date(now).toISOString(),
-          expires_at: new Date(now + 3600000).toISOString(),
-          owner_id: 'anon',
-          owner_name: 'anon',
-        },
-      ],
+  await service.seedEvents([
+    {
+      id: 'live-1',
+      title: 'Уличный концерт',
+      description: 'У фонтана',
+      lat: HERE.latitude + 0.001,
+      lng: HERE.longitude + 0.001,
+      created_at: new Date(now).toISOString(),
+      expires_at: new Date(now + 3600000).toISOString(),
+      owner_id: 'anon',
+      owner_name: 'anon',
     },
-  });
+  ]);
   expect(await service.push('/ws/markers', { type: 'refresh' })).toBeGreaterThan(0);
   await expect.poll(() => drawnIds(frame), { timeout: 10000 }).toContain('live-1');
   await page.waitForTimeout(300);
@@ -87,5 +62,4 @@ test('a pushed refresh shows a new event, event_deleted removes it, a notificati
   });
   await expect(page.getByTestId('unread-badge')).toHaveText('1', { timeout: 5000 });
   await snap(page, 'live-bell-count');
-  expect(errors).toEqual([]);
 });

@@ -15,7 +15,7 @@ import {
   removeMarkerScript,
   setFollowModeVisualScript,
 } from '../src/map/mapPage';
-import type { EventRecord } from '../src/map/eventRecord';
+import type { EventRecord } from '../src/markers/eventRecord';
 
 const START = { latitude: 55.75, longitude: 37.61, zoom: 12 };
 
@@ -255,6 +255,24 @@ test.describe('the map page', () => {
     await expect(locationButton).toHaveClass(/active/);
     await inject(page, setFollowModeVisualScript(false));
     await expect(locationButton).not.toHaveClass(/active/);
+  });
+
+  test('shows its own four buttons and the attribution button, none of the library controls', async ({
+    page,
+  }) => {
+    await openMapPage(page, { start: START });
+    await waitForMapReady(page);
+    for (const name of [
+      'Моё местоположение',
+      'Создать событие',
+      'Скопировать ссылку на место',
+      'Показать/скрыть прицел',
+      '© OpenStreetMap contributors',
+    ]) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(page.getByRole('button')).toHaveCount(5);
+    await expect(page.locator('.ol-control, .ol-zoom')).toHaveCount(0);
   });
 
   test('the attribution button shows and hides its popup, and a tap elsewhere hides it', async ({

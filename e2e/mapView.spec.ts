@@ -1,21 +1,11 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame } from '@playwright/test';
 
 import { expect, snap, test } from './fixtures';
-import { answerTiles } from './mapPageHarness';
 import { E2E_WEB_URL } from './ports';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 type View = { latitude: number; longitude: number; zoom: number };
-
-async function mapFrame(page: Page): Promise<Frame> {
-  await expect(page.locator('iframe[data-testid="map-web-view"]')).toBeVisible({ timeout: 10000 });
-  const handle = await page.locator('iframe[data-testid="map-web-view"]').elementHandle();
-  const frame = await handle?.contentFrame();
-  if (!frame) throw new Error('the map frame has no document');
-  await frame.waitForFunction(() => typeof (window as { map?: unknown }).map !== 'undefined');
-  return frame;
-}
 
 const viewOf = (frame: Frame): Promise<View> =>
   frame.evaluate(() => {
@@ -39,16 +29,9 @@ const moveTo = (frame: Frame, target: View) =>
   }, target);
 
 test('the map shows in the main screen, "+" opens the creation form and the camera link flies back', async ({
-  page,
-  service: _service,
+  app: page,
+  mapFrame: frame,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await answerTiles(page);
-
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
-  const frame = await mapFrame(page);
   const start = await viewOf(frame);
   expect(start.latitude).toBeCloseTo(55.7558, 4);
   expect(start.longitude).toBeCloseTo(37.6173, 4);
@@ -91,5 +74,4 @@ test('the map shows in the main screen, "+" opens the creation form and the came
     )
     .toEqual([point.latitude.toFixed(3), point.longitude.toFixed(3), 12]);
   await snap(page, 'map-view-flown-back');
-  expect(errors).toEqual([]);
 });

@@ -1,39 +1,23 @@
-import type { Page } from '@playwright/test';
-
-import { expect, snap, test } from './fixtures';
+import { expect, snap, stored, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
 import { registerInApp } from './register';
 
 const PIN = '4713';
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => window.localStorage.getItem(name), key);
-
 test('after registering, the markers posted anonymously move to the new key', async ({
-  page,
+  app: page,
   request,
-  // Requested for its reset of the dev service before the test.
-  service: _resetService,
+  service,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
   await expect.poll(() => stored(page, 'userToken')).toMatch(/^[0-9a-f]{64}$/);
   const token = (await stored(page, 'userToken')) ?? '';
 
   // Two events this phone posted before registering, and one of somebody else.
-  const seeded = await request.post(`${E2E_SERVICE_URL}/__control/events`, {
-    data: {
-      events: [
-        { id: 'anon-1', title: 'Ярмарка', lat: 55.7558, lng: 37.6173, user_token: token },
-        { id: 'anon-2', title: 'Субботник', lat: 55.756, lng: 37.618, owner_id: token },
-        { id: 'theirs', title: 'Чужое', lat: 55.757, lng: 37.619, owner_id: 'cd'.repeat(32) },
-      ],
-    },
-  });
-  expect(seeded.ok()).toBe(true);
+  await service.seedEvents([
+    { id: 'anon-1', title: 'Ярмарка', lat: 55.7558, lng: 37.6173, user_token: token },
+    { id: 'anon-2', title: 'Субботник', lat: 55.756, lng: 37.618, owner_id: token },
+    { id: 'theirs', title: 'Чужое', lat: 55.757, lng: 37.619, owner_id: 'cd'.repeat(32) },
+  ]);
 
   await registerInApp(page, 'Миша', PIN);
 
@@ -63,5 +47,4 @@ test('after registering, the markers posted anonymously move to the new key', as
     'anon-2': publicKey,
     theirs: 'cd'.repeat(32),
   });
-  expect(errors).toEqual([]);
 });

@@ -2,9 +2,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, snap, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
-import { registerInApp } from './register';
 
 const PIN = '4739';
+test.use({ signUpAs: { nickname: 'lena_e2e', pin: PIN } });
 // A 1×1 PNG: small enough to keep inline, real enough for the upload and the image view.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -27,18 +27,10 @@ async function sheetUp(page: Page) {
 }
 
 test('open the profile, change the avatar, see the QR code, look at invites and sign out', async ({
-  page,
+  app: page,
   request,
-  service: _resetService,
+  signedUp: { publicKey },
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
-  await registerInApp(page, 'lena_e2e', PIN);
-  const publicKey = (await page.evaluate(() => window.localStorage.getItem('publicKey'))) ?? '';
-  expect(publicKey).toMatch(/^[0-9a-f]{64}$/);
-
   await page.getByTestId('menu-button').click();
   await page.getByText('Профиль', { exact: true }).click();
   const profile = page.getByTestId('profile-modal');
@@ -89,5 +81,4 @@ test('open the profile, change the avatar, see the QR code, look at invites and 
   await expect(page.getByTestId('profile-qr')).toHaveCount(0);
   await sheetUp(page);
   await snap(page, 'profile-signed-out');
-  expect(errors).toEqual([]);
 });

@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect } from './fixtures';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Registers a new user through the app's own window, from the main screen; with an invite code,

@@ -1,24 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, snap, test } from './fixtures';
-import { E2E_SERVICE_URL } from './ports';
+import { expect, openMainScreen, snap, stored, test } from './fixtures';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 const INVITE_CODE = 'TESS-2027';
 const PIN = '2580';
-
-async function control(request: APIRequestContext, path: string, data: unknown) {
-  const response = await request.post(`${E2E_SERVICE_URL}${path}`, { data });
-  expect(response.ok()).toBe(true);
-}
-
-async function read<T>(request: APIRequestContext, path: string): Promise<T> {
-  return (await (await request.get(`${E2E_SERVICE_URL}${path}`)).json()) as T;
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => window.localStorage.getItem(name), key);
 
 async function openSignIn(page: Page) {
   await page.getByTestId('power-off').click();
@@ -38,16 +25,12 @@ async function signIn(page: Page, phrase: string) {
 
 test('register by invite, sign out and in again, then meet the blocked notice', async ({
   page,
-  request,
-  // Requested for its reset of the dev service before the test.
-  service: _resetService,
+  pageErrors: _watched,
+  service,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await control(request, '/__control/invite', { mode: 'invite_only', codes: [INVITE_CODE] });
+  await service.post('/__control/invite', { mode: 'invite_only', codes: [INVITE_CODE] });
 
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
+  await openMainScreen(page);
   await openSignIn(page);
   await page.waitForTimeout(400);
   await snap(page, 'signin-window');
@@ -84,7 +67,7 @@ test('register by invite, sign out and in again, then meet the blocked notice', 
 
   const publicKey = await stored(page, 'publicKey');
   expect(publicKey).toMatch(/^[0-9a-f]{64}$/);
-  expect(await read(request, '/__control/verified')).toEqual({
+  expect(await service.read('/__control/verified')).toEqual({
     requests: [
       { path: '/register', public_key: publicKey },
       { path: '/login', public_key: publicKey },
@@ -114,7 +97,7 @@ test('register by invite, sign out and in again, then meet the blocked notice', 
   // The service now blocks the key.
   await page.getByTestId('power-on').click();
   await expect(page.getByTestId('power-off')).toBeVisible();
-  await control(request, '/__control/block', { public_key: publicKey });
+  await service.post('/__control/block', { public_key: publicKey });
   const recordBefore = await stored(page, 'encryptedPrivateKey');
   await signIn(page, phrase);
   await expect(page.getByText('Аккаунт заблокирован', { exact: true })).toBeVisible({
@@ -132,5 +115,4 @@ test('register by invite, sign out and in again, then meet the blocked notice', 
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('power-off')).toBeVisible();
   expect(await stored(page, 'publicKey')).toBeNull();
-  expect(errors).toEqual([]);
 });

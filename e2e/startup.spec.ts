@@ -1,9 +1,9 @@
 import { expect, snap, test } from './fixtures';
 
-test('the app opens on the splash logo and then shows the main screen', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-
+test('the app opens on the splash logo and then shows the main screen', async ({
+  page,
+  pageErrors: _watched,
+}) => {
   await page.goto('/');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
@@ -18,5 +18,4 @@ test('the app opens on the splash logo and then shows the main screen', async ({
 
   const token = await page.evaluate(() => window.localStorage.getItem('userToken'));
   expect(token).toMatch(/^[0-9a-f]{64}$/);
-  expect(errors).toEqual([]);
 });

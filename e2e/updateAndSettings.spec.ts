@@ -1,32 +1,21 @@
-import type { Page } from '@playwright/test';
-
-import { expect, snap, test } from './fixtures';
+import { expect, openMainScreen, snap, stored, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => window.localStorage.getItem(name), key);
 
 test('a newer build is downloaded and saved, then the radius and notifications are set', async ({
   page,
-  request,
-  // Requested for its reset of the dev service before the test.
-  service: _resetService,
+  pageErrors: _watched,
+  service,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const offered = await request.post(`${E2E_SERVICE_URL}/__control/update`, {
-    data: {
-      update: {
-        version_code: 4,
-        version: '1.0.0.4',
-        apk_url: `${E2E_SERVICE_URL}/downloads/tessovar-update.apk`,
-        user_comment: 'Быстрее загружается карта',
-      },
+  await service.post('/__control/update', {
+    update: {
+      version_code: 4,
+      version: '1.0.0.4',
+      apk_url: `${E2E_SERVICE_URL}/downloads/tessovar-update.apk`,
+      user_comment: 'Быстрее загружается карта',
     },
   });
-  expect(offered.ok()).toBe(true);
 
-  await page.goto('/');
+  await openMainScreen(page);
   const card = page.getByTestId('update-modal');
   await expect(card.getByText('Доступна новая версия')).toBeVisible({ timeout: 10000 });
   await expect(card.getByText('Тессовар 1.0.0.4')).toBeVisible();
@@ -66,5 +55,4 @@ test('a newer build is downloaded and saved, then the radius and notifications a
 
   await settings.getByText('\u00d7').click();
   await expect(settings).toHaveCount(0);
-  expect(errors).toEqual([]);
 });

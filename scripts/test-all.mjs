@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs every check in order and stops at the first failure: type check, lint, unit and
-// integration tests, the phone bundle, then the browser tests against the web build.
+// integration tests, the phone manifest and bundle, then the browser tests against the web build.
 // Ends with one line "N passed, N failed" over all test layers.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -42,6 +42,10 @@ const steps = [
     cmd: ['npx', 'jest', '--ci', '--json', `--outputFile=${RESULTS}/jest.json`],
     before: () => writeFileSync(`${RESULTS}/jest.json`, ''),
     after: countJest,
+  },
+  {
+    name: 'phone manifest (Android prebuild into a scratch folder)',
+    cmd: ['npx', 'tsx', 'scripts/check-android-manifest.ts'],
   },
   {
     name: 'phone bundle (Android export)',

@@ -46,7 +46,10 @@ export const eventChatArea: DevArea = (app, ctx) => {
       const list = chatMessages.get(request.params.id) ?? [];
       const limit = Math.max(0, Number(request.query.limit ?? 50) || 0);
       const offset = Math.max(0, Number(request.query.offset ?? 0) || 0);
-      const data = list.slice(offset, offset + limit);
+      // The newest messages, counted back from the end, in time order: the window shows the
+      // page as it comes and keeps the end (the newest) in view.
+      const end = Math.max(0, list.length - offset);
+      const data = list.slice(Math.max(0, end - limit), end);
       // `messages` is kept beside `data` for readers written before pages had `data`.
       return { data, messages: data, meta: { count: list.length } };
     },

@@ -1,9 +1,10 @@
 import { AppConfig } from '../config/AppConfig';
-import { buildMediaUploadForm } from '../events/eventMediaService';
+import { buildMediaUploadForm } from '../media/uploadForm';
 import { sendSignedRequest } from '../identity/signedRequest';
 import { joinUrl, readBody } from '../lib/http';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
+import { pickedFileExtension, plainExtension, type PickedFile } from '../media/mediaTypes';
 import type { FormFile } from '../platform/formFile.types';
 
 const UPLOAD_PATH = '/upload';
@@ -15,15 +16,12 @@ const MIME_BY_EXT: Record<string, string> = {
 };
 
 /** The picked image as the avatar upload sends it: named after the user, typed by extension. */
-export function avatarFile(uri: string, userId: string): FormFile {
-  // Only the last path segment can hold an extension: a browser's blob address has dots in its
-  // host, which would otherwise end up in the file name.
-  const segment = uri.slice(uri.lastIndexOf('/') + 1);
-  const dot = segment.lastIndexOf('.');
-  const found = dot === -1 ? '' : segment.slice(dot + 1).toLowerCase();
-  const ext = /^[a-z0-9]+$/.test(found) ? found : 'jpg';
+export function avatarFile(picked: PickedFile, userId: string): FormFile {
+  // Only a plain word may reach the file name: an address without an extension of its own would
+  // otherwise bring its path into it.
+  const ext = plainExtension(`.${pickedFileExtension(picked)}`) || 'jpg';
   return {
-    uri,
+    uri: picked.uri,
     type: MIME_BY_EXT[ext] ?? 'image/jpeg',
     name: `avatar_${userId || 'unknown'}.${ext}`,
   };

@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { signRequest, sendSignedRequest } from '../identity/signedRequest';
 import { joinUrl, readBody } from '../lib/http';
+import { type Fields, readBoolean, readList, readShownText, readText } from '../lib/readers';
 
 /** One of the user's invite codes as the registration service lists it. */
 export type InviteCode = {
@@ -40,14 +41,26 @@ async function answerOf(send: () => Promise<Response>): Promise<InviteAnswer> {
   }
 }
 
+/** One listed code, or undefined without a code text; other wrong-typed fields read as missing. */
+export function readInviteCode(fields: Fields): InviteCode | undefined {
+  const code = readShownText(fields.code);
+  if (code === undefined) return undefined;
+  return {
+    code,
+    // Only whether it is present counts.
+    used_by: fields.used_by,
+    used_by_username: readShownText(fields.used_by_username) ?? null,
+    used_at: readText(fields.used_at) ?? null,
+    is_revoked: readBoolean(fields.is_revoked) ?? false,
+    created_at: readText(fields.created_at) ?? null,
+  };
+}
+
 /** The list answer's codes, or null when it carries no list. */
 export function codesOf(body: Record<string, unknown>): InviteCode[] | null {
   const { codes } = body;
   if (!Array.isArray(codes)) return null;
-  return codes.filter(
-    (item): item is InviteCode =>
-      item !== null && typeof item === 'object' && typeof (item as InviteCode).code === 'string',
-  );
+  return readList(codes, readInviteCode, 'invite codes');
 }
 
 export function listInviteCodes(publicKey: string, secretKey: Uint8Array): Promise<InviteAnswer> {

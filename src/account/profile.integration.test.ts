@@ -35,7 +35,7 @@ beforeEach(async () => {
 describe('avatar change against the service', () => {
   it('uploads the picked image and records the new address for the signer', async () => {
     await store.set(StoreKeys.publicKey, publicKey);
-    const url = await uploadAvatarImage(avatarFile('file:///a/pic.PNG', '7'));
+    const url = await uploadAvatarImage(avatarFile({ uri: 'file:///a/pic.PNG' }, '7'));
     expect(url).toMatch(/\/media\/avatars\/.+\.png$/);
     await updateAvatarOnServer(url, secretKey);
     expect(users.get(publicKey)?.avatar_url).toBe(url);
@@ -100,6 +100,15 @@ describe('avatar file', () => {
     ['blob:http://127.0.0.1:8081/0c1e-42', '5', 'image/jpeg', 'avatar_5.jpg'],
     ['file:///p.d/photo', '5', 'image/jpeg', 'avatar_5.jpg'],
   ])('%s for user %j is %s named %s', (uri, userId, type, name) => {
-    expect(avatarFile(uri, userId)).toEqual({ uri, type, name });
+    expect(avatarFile({ uri }, userId)).toEqual({ uri, type, name });
+  });
+
+  it.each([
+    [{ fileName: 'me.PNG', mimeType: 'image/png' }, 'image/png', 'avatar_5.png'],
+    [{ fileName: null, mimeType: 'image/webp' }, 'image/webp', 'avatar_5.webp'],
+    [{ fileName: 'no extension', mimeType: 'image/gif' }, 'image/gif', 'avatar_5.gif'],
+  ])('a browser pick %j is %s named %s', (picked, type, name) => {
+    const uri = 'blob:http://127.0.0.1:8081/0c1e-42';
+    expect(avatarFile({ uri, ...picked }, '5')).toEqual({ uri, type, name });
   });
 });

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { safeImageAddress } from '../lib/imageAddress';
-import { getVideoThumbnail } from '../media/videoThumbnails';
+import { useVideoThumbnail } from '../media/useVideoThumbnail';
 import { detectMediaType } from './chatMediaKind';
 
 /** The event chat draws the base preview; the person-to-person chat its own variant. */
@@ -43,16 +43,6 @@ export function MediaPreviewImage({
 }: MediaPreviewImageProps) {
   const uri = safeImageAddress(outsideUri) ?? '';
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  const [thumbnail, setThumbnail] = useState('');
-  const [asked, setAsked] = useState(false);
-  const [seenThumbnailUri, setSeenThumbnailUri] = useState<string | null>(null);
-
-  // A new ready thumbnail replaces the held one; clearing it lets the preview ask once more.
-  if (thumbnailUri !== seenThumbnailUri) {
-    setSeenThumbnailUri(thumbnailUri);
-    setThumbnail(thumbnailUri ?? '');
-    setAsked(!!thumbnailUri);
-  }
 
   useEffect(() => {
     if (!uri) return;
@@ -74,24 +64,9 @@ export function MediaPreviewImage({
 
   const isGif = mediaType === 'image/gif' || uri.toLowerCase().endsWith('.gif');
   const isVideo = isVideoPreview(uri, mediaType, variant);
-  const shownThumbnail = thumbnail || thumbnailUri || null;
-
-  const wantsThumbnail = isVideo && !shownThumbnail && !asked;
-  useEffect(() => {
-    if (!wantsThumbnail) return;
-    let live = true;
-    getVideoThumbnail(uri, 0)
-      .then((still) => {
-        if (!live) return;
-        // Marked even when no still could be made, so the preview never asks again for it.
-        setAsked(true);
-        if (still) setThumbnail(still);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [wantsThumbnail, uri]);
+  // A ready thumbnail spares the request; once asked, a video keeps what it got for this address.
+  const made = useVideoThumbnail(isVideo && !thumbnailUri ? uri : null);
+  const shownThumbnail = thumbnailUri || made.still || null;
 
   const measured = size.width > 0 && size.height > 0 ? size.width / size.height : 0;
   const ratio =

@@ -1,4 +1,5 @@
 import { MEDIA_EXTENSION_GROUPS } from '../config/AppConfig';
+import { plainExtension } from '../media/mediaTypes';
 
 export type ChatMediaKind = 'image' | 'video' | 'audio' | 'file';
 
@@ -10,9 +11,7 @@ const DOCUMENT: readonly string[] = MEDIA_EXTENSION_GROUPS.document;
 /** Lower-case extension of an address or file name, ignoring its query and fragment; "" when none. */
 export function extFromUri(uri: string | null | undefined): string {
   if (!uri) return '';
-  const path = uri.replace(/\?.*$/s, '').replace(/#.*$/s, '');
-  const match = /\.([A-Za-z0-9]+)$/.exec(path);
-  return match?.[1]?.toLowerCase() ?? '';
+  return plainExtension(uri.replace(/\?.*$/s, '').replace(/#.*$/s, ''));
 }
 
 /**

@@ -125,6 +125,13 @@ describe('chat upload with progress', () => {
     ['an address ending in a dot', 'file:///d/photo.', {}, 'image/jpeg', /\.jpg$/],
     ['a voice note', 'file:///d/voice.m4a', {}, 'audio/mp4', /\.m4a$/],
     [
+      'a browser pick by its type',
+      'blob:http://127.0.0.1:8081/3f2a-11',
+      { mimeType: 'image/png' },
+      'image/png',
+      /^chat_\d+\.png$/,
+    ],
+    [
       'given options, unchanged',
       'file:///d/clip.mp4',
       { mimeType: 'video/x-custom', fileName: 'Мой файл.bin' },

@@ -1,63 +1,15 @@
 import { AppConfig } from '../config/AppConfig';
-import { buildMediaUploadForm } from '../events/eventMediaService';
+import { buildMediaUploadForm } from '../media/uploadForm';
 import { joinUrl, readBody } from '../lib/http';
+import { mimeFromExtension, pickedFileExtension, type MimeUse } from '../media/mediaTypes';
 
 const UPLOAD_PATH = '/upload';
-const FALLBACK_MIME = 'application/octet-stream';
 const DEFAULT_EXT = 'jpg';
 export const CHAT_UPLOAD_TIMEOUT_MS = 120000;
 
 const FAILED_PREFIX = 'Ошибка загрузки медиа: ';
 export const UPLOAD_NETWORK_ERROR = 'Ошибка сети при загрузке медиа';
 export const UPLOAD_TIMEOUT_ERROR = 'Таймаут загрузки медиа (файл слишком большой?)';
-
-// The progress uploads were written for photos, videos and voice first; office and archive
-// types they do not know go up as octet-stream, which the service stores all the same.
-const COMMON_MIME: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  avi: 'video/x-msvideo',
-  m4v: 'video/x-m4v',
-  mkv: 'video/x-matroska',
-  webm: 'video/webm',
-  mpg: 'video/mpeg',
-  mpeg: 'video/mpeg',
-  '3gp': 'video/3gpp',
-  m4a: 'audio/mp4',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  aac: 'audio/aac',
-  ogg: 'audio/ogg',
-  oga: 'audio/ogg',
-  opus: 'audio/ogg',
-  caf: 'audio/x-caf',
-  amr: 'audio/amr',
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  txt: 'text/plain',
-  zip: 'application/zip',
-  json: 'application/json',
-  xml: 'application/xml',
-};
-
-const PLAIN_MIME: Readonly<Record<string, string>> = {
-  ...COMMON_MIME,
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  rtf: 'application/rtf',
-  csv: 'text/csv',
-  rar: 'application/vnd.rar',
-  '7z': 'application/x-7z-compressed',
-  md: 'text/markdown',
-};
 
 export type ChatUploadOptions = {
   mimeType?: string | null;
@@ -91,29 +43,21 @@ export type ChatMediaUploads = {
   ) => Promise<ChatUploadAnswer>;
 };
 
-function extensionOf(uri: string): string {
-  const dot = uri.lastIndexOf('.');
-  const ext = dot === -1 ? '' : uri.slice(dot + 1).toLowerCase();
-  return ext || DEFAULT_EXT;
-}
-
-function lookupMime(table: Readonly<Record<string, string>>, ext: string): string {
-  return Object.hasOwn(table, ext) ? (table[ext] ?? FALLBACK_MIME) : FALLBACK_MIME;
-}
-
 function buildChatForm(
-  table: Readonly<Record<string, string>>,
+  use: MimeUse,
   namePrefix: string,
   uri: string,
   chatId: string | number,
   uploaderId: string | null | undefined,
   options: ChatUploadOptions | undefined,
 ): Promise<FormData> {
-  const ext = extensionOf(uri);
+  const ext =
+    pickedFileExtension({ uri, fileName: options?.fileName, mimeType: options?.mimeType }) ||
+    DEFAULT_EXT;
   return buildMediaUploadForm({
     file: {
       uri,
-      type: options?.mimeType || lookupMime(table, ext),
+      type: options?.mimeType || mimeFromExtension(ext, use),
       name: options?.fileName || `${namePrefix}${Date.now()}.${ext}`,
     },
     folder: 'chat_media',
@@ -174,14 +118,21 @@ export function createChatMediaUploads(namePrefix: string): ChatMediaUploads {
   const url = () => joinUrl(AppConfig.API_MEDIA, UPLOAD_PATH);
   return {
     async upload(uri, chatId, uploaderId, options) {
-      const form = await buildChatForm(PLAIN_MIME, namePrefix, uri, chatId, uploaderId, options);
+      const form = await buildChatForm('chat', namePrefix, uri, chatId, uploaderId, options);
       const response = await fetch(url(), { method: 'POST', body: form });
       const { text } = await readBody(response);
       if (!response.ok) throw new Error(`${FAILED_PREFIX}${response.status} ${text}`);
       return JSON.parse(text) as ChatUploadAnswer;
     },
     async uploadWithProgress(uri, chatId, uploaderId, options, onProgress) {
-      const form = await buildChatForm(COMMON_MIME, namePrefix, uri, chatId, uploaderId, options);
+      const form = await buildChatForm(
+        'chatProgress',
+        namePrefix,
+        uri,
+        chatId,
+        uploaderId,
+        options,
+      );
       return sendWithProgress(url(), form, onProgress);
     },
   };

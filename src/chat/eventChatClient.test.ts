@@ -89,12 +89,17 @@ describe('event chat client against the dev service', () => {
       `{"markerId":"ev-1","message":"Привет","sender":{"publicKey":"${alice.publicKeyHex}",` +
         `"username":"Алиса"},"mediaUrl":null,"mediaType":null}`,
     );
+    // Pages count back from the newest message and list their messages oldest first.
+    await sendChatMessage('ev-1', 'третье', aliceUser, alice.secretKey);
+    expect((await loadChatMessages('ev-1', 2)).data.map((m) => m.message)).toEqual(['', 'третье']);
     expect((await loadChatMessages('ev-1', 1, 1)).data.map((m) => m.message)).toEqual(['']);
     expect(seen.at(-1)?.url).toBe('/api/chat/messages/ev-1?limit=1&offset=1');
 
     const first = page.data[0]!;
     await editChatMessage(first.id, 'Привет всем', 'ev-1', aliceUser, alice.secretKey);
     await deleteChatMessage(page.data[1]!.id, 'ev-1', aliceUser, alice.secretKey);
+    const third = (await loadChatMessages('ev-1', 1)).data[0]!;
+    await deleteChatMessage(third.id, 'ev-1', aliceUser, alice.secretKey);
     const del = seen.find((s) => s.method === 'DELETE');
     expect(del?.rawBody).toBe('{"markerId":"ev-1"}');
     const edit = seen.find((s) => s.method === 'PUT');
@@ -108,7 +113,7 @@ describe('event chat client against the dev service', () => {
     const seenLive: unknown[] = [];
     let count = 0;
     const handle = connectChatWebSocket('ev-live', {
-      onMessage: (m) => seenLive.push(['new', m.message, m.sender.publicKey]),
+      onMessage: (m) => seenLive.push(['new', m.message, m.sender?.publicKey]),
       onEdit: (m) => seenLive.push(['edit', m.message]),
       onDelete: () => seenLive.push(['delete']),
       onCountChange: (d) => (count += d),

@@ -1,7 +1,8 @@
 // The service address is fixed when the app is built: Expo inlines EXPO_PUBLIC_* values
 // into the bundle, so nothing here is read at run time.
+import appLinks from './appLinks.json';
+
 const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8787';
-const DEFAULT_SHARE_BASE_URL = 'https://tessovar.app';
 const DEFAULT_STORE_URL = 'https://tessovar.app/download';
 
 /** A base address is a scheme and a host only: trailing slashes would double up in paths. */
@@ -46,8 +47,11 @@ export const AppConfig = {
   API_P2P: SERVICE_URL,
   API_UPDATE: SERVICE_URL,
   MAP_STYLE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  SHARE_BASE_URL: normalizeBaseUrl(process.env.EXPO_PUBLIC_SHARE_BASE_URL, DEFAULT_SHARE_BASE_URL),
-  DEEP_LINK_SCHEME: 'tessovar',
+  SHARE_BASE_URL: normalizeBaseUrl(
+    process.env.EXPO_PUBLIC_SHARE_BASE_URL,
+    appLinks.defaultShareBaseUrl,
+  ),
+  DEEP_LINK_SCHEME: appLinks.scheme,
   STORE_URL: normalizeBaseUrl(process.env.EXPO_PUBLIC_STORE_URL, DEFAULT_STORE_URL),
   ALLOWED_MEDIA_EXTENSIONS: [
     ...MEDIA_EXTENSION_GROUPS.image,

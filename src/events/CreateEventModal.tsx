@@ -18,8 +18,8 @@ import { useAuth } from '../identity/AuthContext';
 import { joinUrl } from '../lib/http';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
-import type { Coordinates } from '../map/eventRecord';
-import { getVideoThumbnail } from '../media/videoThumbnails';
+import type { Coordinates } from '../markers/eventRecord';
+import { useVideoThumbnail } from '../media/useVideoThumbnail';
 import { VideoRecorderModal } from '../media/VideoRecorderModal';
 import { showAlert } from '../platform/alert';
 import type { EventData, MediaAttachment, PendingSubmission } from './eventDraft';
@@ -353,20 +353,7 @@ function ChooserButton({ label, onPress }: { label: string; onPress: () => void 
 
 /** A video tile: the first frame once it is made, else a camera icon; always a play badge. */
 export function VideoGridThumb({ uri }: { uri: string }) {
-  const [frame, setFrame] = useState<{ uri: string; image: string } | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    void getVideoThumbnail(uri, 0).then((image) => {
-      if (current && image) setFrame({ uri, image });
-    });
-    return () => {
-      current = false;
-    };
-  }, [uri]);
-
-  // A frame made for an earlier address is never shown for this one.
-  const image = frame && frame.uri === uri ? frame.image : null;
+  const { still: image } = useVideoThumbnail(uri);
   return (
     <View style={[styles.fill, styles.videoTile]}>
       {image ? (

@@ -2,85 +2,17 @@ import { AppConfig } from '../config/AppConfig';
 import { sendSignedRequest } from '../identity/signedRequest';
 import { joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
-import { formFile } from '../platform/formFile';
-import type { FormFile } from '../platform/formFile.types';
+import { extensionAfterLastDot, mimeFromExtension, pickedFileExtension } from '../media/mediaTypes';
+import { buildMediaUploadForm } from '../media/uploadForm';
 
 const logger = createLogger('EventMediaService');
 
 const EDIT_PATH = '/api/events/edit';
 const UPLOAD_PATH = '/upload';
 const ERROR_BODY_CHARS = 300;
-const FALLBACK_MIME = 'application/octet-stream';
-
-const MIME_BY_EXT: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  mp4: 'video/mp4',
-  m4v: 'video/mp4',
-  mov: 'video/quicktime',
-  avi: 'video/x-msvideo',
-  mkv: 'video/x-matroska',
-  webm: 'video/webm',
-  mpg: 'video/mpeg',
-  mpeg: 'video/mpeg',
-  '3gp': 'video/3gpp',
-  m4a: 'audio/mp4',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  aac: 'audio/aac',
-  ogg: 'audio/ogg',
-  oga: 'audio/ogg',
-  opus: 'audio/ogg',
-  caf: 'audio/x-caf',
-  amr: 'audio/amr',
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  txt: 'text/plain',
-  rtf: 'application/rtf',
-  csv: 'text/csv',
-  md: 'text/markdown',
-  zip: 'application/zip',
-  rar: 'application/vnd.rar',
-  '7z': 'application/x-7z-compressed',
-  json: 'application/json',
-  xml: 'application/xml',
-};
-
+/** The MIME type the event media service sends for an extension; octet-stream for unknown ones. */
 export function mimeFromExt(ext: string | null | undefined): string {
-  const key = (ext ?? '').toLowerCase();
-  return Object.hasOwn(MIME_BY_EXT, key) ? (MIME_BY_EXT[key] ?? FALLBACK_MIME) : FALLBACK_MIME;
-}
-
-export type MediaUploadFolder = 'event_media' | 'chat_media' | 'avatars';
-
-/** The fields of one upload to the media service, in the order the form carries them. */
-export type MediaUploadForm = {
-  file: FormFile;
-  folder: MediaUploadFolder;
-  /** Omitted by the avatar upload; '' when the file belongs to no event or chat. */
-  markerId?: string;
-  /** Omitted by the avatar upload. */
-  userId?: string;
-};
-
-/** Builds the multipart body of "/upload"; rejects when the local file cannot be read. */
-export async function buildMediaUploadForm(fields: MediaUploadForm): Promise<FormData> {
-  const form = new FormData();
-  await formFile.appendFile(form, 'file', fields.file);
-  form.append('folder', fields.folder);
-  if (fields.markerId !== undefined) form.append('marker_id', fields.markerId);
-  if (fields.userId !== undefined) form.append('user_id', fields.userId);
-  return form;
+  return mimeFromExtension(ext, 'event');
 }
 
 /** What the upload reads of a held photo or video. */
@@ -89,11 +21,6 @@ export type UploadableMedia = {
   fileName?: string | null;
   mimeType?: string | null;
 };
-
-function extensionOf(text: string): string {
-  const dot = text.lastIndexOf('.');
-  return dot === -1 ? '' : text.slice(dot + 1).toLowerCase();
-}
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -107,7 +34,10 @@ export async function uploadEventMedia(
   const uri = item?.uri;
   if (!item || !uri) return null;
   try {
-    const ext = extensionOf(item.fileName || uri) || 'jpg';
+    const ext =
+      (item.fileName
+        ? extensionAfterLastDot(item.fileName)
+        : pickedFileExtension({ uri, mimeType: item.mimeType })) || 'jpg';
     const form = await buildMediaUploadForm({
       file: {
         uri,

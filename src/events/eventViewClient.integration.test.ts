@@ -8,10 +8,21 @@ import {
   extendEvent,
   loadFullEvent,
   loadVerificationList,
+  removeMediaFile,
+  uploadEditImage,
   verifyEvent,
 } from './eventViewClient';
 
-const mockConfig = { API_EVENT: '', API_EVENTCHAT: '' };
+const mockConfig = { API_EVENT: '', API_EVENTCHAT: '', API_MEDIA: '' };
+// A PNG signature and a little more: what the picked file holds.
+const mockPicture = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+jest.mock('../platform/formFile', () => ({
+  formFile: {
+    appendFile: async (form: FormData, field: string, file: { type: string; name: string }) => {
+      form.append(field, new Blob([mockPicture], { type: file.type }), file.name);
+    },
+  },
+}));
 jest.mock('../config/AppConfig', () => ({
   get AppConfig() {
     return mockConfig;
@@ -30,6 +41,7 @@ describe('event view requests against the dev service', () => {
     service = await createDevService({ port: 0 });
     mockConfig.API_EVENT = service.url;
     mockConfig.API_EVENTCHAT = service.url;
+    mockConfig.API_MEDIA = service.url;
   });
   afterAll(() => service.close());
   beforeEach(async () => {
@@ -87,5 +99,67 @@ describe('event view requests against the dev service', () => {
 
   it('counts an empty chat as 0', async () => {
     expect(await loadChatMessageCount(ID)).toBe(0);
+  });
+
+  describe("the edit form's pictures", () => {
+    const picked = { uri: 'file:///p/IMG_1.png', type: 'image/png', name: 'photo_1.png' };
+    const storedUploads = async () =>
+      ((await (await fetch(`${service.url}/__control/uploads`)).json()) as { uploads: unknown[] })
+        .uploads;
+    const failUploadWith = (status: number, body: unknown) =>
+      fetch(`${service.url}/__control/fail`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: '/upload', status, body }),
+      });
+    beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+    afterEach(() => jest.restoreAllMocks());
+
+    it('uploads with the form fields and gives an address that serves the picture', async () => {
+      const url = await uploadEditImage(picked, ID, ownerKey);
+      expect(url).toMatch(/\/media\/event_media\/[^/]+\.png$/);
+      expect(await storedUploads()).toEqual([
+        expect.objectContaining({
+          folder: 'event_media',
+          markerId: ID,
+          userId: ownerKey,
+          fileName: 'photo_1.png',
+          mimeType: 'image/png',
+          size: mockPicture.length,
+        }),
+      ]);
+      const served = await fetch(String(url));
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(mockPicture);
+      expect(await uploadEditImage(picked, '', null)).not.toBeNull();
+      expect((await storedUploads())[1]).toMatchObject({ markerId: '', userId: '' });
+    });
+
+    it.each([
+      ['a success without an address', 200, { success: true }, 'Ошибка при загрузке файла'],
+      ['an address without success', 200, { url: 'http://x/a.png' }, 'Ошибка при загрузке файла'],
+      ['a refusal with its reason', 200, { success: false, detail: 'Нет места' }, 'Нет места'],
+      ['a failed status', 500, { detail: 'boom' }, 'Ошибка загрузки: 500'],
+    ])('gives no address for %s', async (_name, status, body, logged) => {
+      await failUploadWith(status, body);
+      expect(await uploadEditImage(picked, ID, ownerKey)).toBeNull();
+      expect(console.error).toHaveBeenCalledWith(
+        '[EventView]',
+        'Ошибка загрузки изображения:',
+        logged,
+      );
+    });
+
+    it('removes a file by the path of its address, and only logs a failed removal', async () => {
+      const url = String(await uploadEditImage(picked, ID, ownerKey));
+      await removeMediaFile(`${url}?v=2`);
+      expect(await storedUploads()).toEqual([]);
+      expect((await fetch(url)).status).toBe(404);
+      await expect(removeMediaFile('not an address')).resolves.toBeUndefined();
+      expect(console.error).toHaveBeenCalledWith(
+        '[EventView]',
+        'Ошибка при удалении файла с сервера:',
+        expect.stringContaining('Invalid URL'),
+      );
+    });
   });
 });

@@ -1,11 +1,11 @@
-import { Platform } from 'react-native';
-
 import { AppConfig } from '../config/AppConfig';
 import { sendSignedRequest } from '../identity/signedRequest';
 import { joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
-import type { EventRecord } from '../map/eventRecord';
-import { fetchEventById } from './eventById';
+import type { EventRecord } from '../markers/eventRecord';
+import type { FormFile } from '../platform/formFile.types';
+import { buildMediaUploadForm } from '../media/uploadForm';
+import { fetchEventById } from '../markers/eventById';
 
 const log = createLogger('EventView');
 
@@ -131,7 +131,7 @@ export function deleteEvent(id: string, signer: Signer): Promise<ActionOutcome> 
   return postSigned('/api/events/delete', { id }, signer, ['detail']);
 }
 
-export type EditImage = { uri: string; type: string; name: string };
+export type EditImage = FormFile;
 
 /** Uploads one image for the edit form; the address of the stored file, or null. */
 export async function uploadEditImage(
@@ -140,12 +140,12 @@ export async function uploadEditImage(
   publicKey: string | null,
 ): Promise<string | null> {
   try {
-    const form = new FormData();
-    // React Native's FormData takes a file as {uri, type, name}; the web build sends a Blob.
-    form.append('file', (await fileBody(image)) as Blob, image.name);
-    form.append('folder', 'event_media');
-    form.append('marker_id', eventId || '');
-    form.append('user_id', publicKey ?? '');
+    const form = await buildMediaUploadForm({
+      file: image,
+      folder: 'event_media',
+      markerId: eventId || '',
+      userId: publicKey ?? '',
+    });
     const response = await fetch(joinUrl(AppConfig.API_MEDIA, '/upload'), {
       method: 'POST',
       body: form,
@@ -161,11 +161,6 @@ export async function uploadEditImage(
     log.error('Ошибка загрузки изображения:', errorOf(error));
     return null;
   }
-}
-
-async function fileBody(image: EditImage): Promise<Blob | EditImage> {
-  if (Platform.OS !== 'web') return image;
-  return (await fetch(image.uri)).blob();
 }
 
 /** Deletes an uploaded file on the media service; failures are only logged. */

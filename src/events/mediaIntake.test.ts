@@ -65,7 +65,7 @@ describe('testing one asset', () => {
 
   it('accepts an 11-second video, and a photo without a size as 0 bytes', () => {
     expect(
-      validateMediaAsset({ uri: 'file:///a/v.MP4', duration: 11, kind: 'video' }),
+      validateMediaAsset({ uri: 'file:///a/v.MP4', duration: 11, type: 'video' }),
     ).toMatchObject({
       type: 'video',
       duration: 11,
@@ -141,6 +141,26 @@ describe('a gallery pick', () => {
     expect(alert).toHaveBeenCalledWith(
       'Некоторые файлы пропущены',
       expect.stringContaining('.heic'),
+    );
+  });
+
+  it("takes a browser pick's extension from its file name, else its type", async () => {
+    jest.mocked(requestMediaPermissionsIfNeeded).mockResolvedValue(true);
+    const blob = (id: string) => `blob:http://127.0.0.1:8081/${id}`;
+    const assets: PickedAsset[] = [
+      { uri: blob('1f'), type: 'image', mimeType: 'image/png', fileName: 'Dog.PNG' },
+      { uri: blob('2e'), type: 'video', mimeType: 'video/quicktime', fileName: null },
+      { uri: blob('3d'), type: 'image', mimeType: 'image/heic', fileName: 'IMG_7.HEIC' },
+    ];
+    picker.launchLibrary.mockResolvedValue({ canceled: false, assets });
+    const added = await pickFromGallery(0);
+    expect(added.map((item) => [item.uri, item.type, item.fileName])).toEqual([
+      [blob('1f'), 'photo', expect.stringMatching(/^media_\d+_[0-9a-z]{9}\.png$/)],
+      [blob('2e'), 'video', expect.stringMatching(/\.mov$/)],
+    ]);
+    expect(alert).toHaveBeenCalledWith(
+      'Некоторые файлы пропущены',
+      `⛔ Пропущен файл с расширением .heic — разрешены только ${ALLOWED}`,
     );
   });
 

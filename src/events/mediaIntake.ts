@@ -1,6 +1,7 @@
 import { AppConfig, MEDIA_EXTENSION_GROUPS } from '../config/AppConfig';
 import { allowedExtensionsText } from '../config/mediaLimits';
 import { createLogger } from '../lib/logger';
+import { pickedFileExtension } from '../media/mediaTypes';
 import { requestMediaPermissionsIfNeeded } from '../media/mediaPermissions';
 import { showAlert } from '../platform/alert';
 import { imagePicker } from '../platform/imagePicker';
@@ -19,37 +20,6 @@ const PICK_QUALITY = 0.9;
 const VIDEO_EXTENSIONS: readonly string[] = MEDIA_EXTENSION_GROUPS.video;
 const AUDIO_EXTENSIONS: readonly string[] = MEDIA_EXTENSION_GROUPS.audio;
 const FILE_EXTENSIONS: readonly string[] = MEDIA_EXTENSION_GROUPS.document;
-
-/** One photo or video as the camera or the gallery gives it; `duration` in seconds. */
-export type MediaAsset = {
-  uri: string;
-  kind?: string | null;
-  mimeType?: string | null;
-  width?: number | null;
-  height?: number | null;
-  duration?: number | null;
-  fileSize?: number | null;
-};
-
-/** The picker reports a video's length in milliseconds; the form counts seconds. */
-export function fromPickedAsset(picked: PickedAsset): MediaAsset {
-  return {
-    uri: picked.uri,
-    kind: picked.type ?? null,
-    mimeType: picked.mimeType ?? null,
-    width: picked.width ?? null,
-    height: picked.height ?? null,
-    // The picker adapter already gives seconds.
-    duration: typeof picked.duration === 'number' ? picked.duration : null,
-    fileSize: picked.fileSize ?? null,
-  };
-}
-
-/** The text after the last "." of the address, lower-cased; '' when there is none. */
-export function extensionOf(uri: string): string {
-  const dot = uri.lastIndexOf('.');
-  return dot === -1 ? '' : uri.slice(dot + 1).toLowerCase();
-}
 
 export function classifyMedia(kind: string | null | undefined, extension: string) {
   if (kind === 'video') return 'video';
@@ -84,8 +54,8 @@ export function checkMediaLimit(heldCount: number): boolean {
 }
 
 /** Tests one asset; gives the attachment, or null after alerting the reason. */
-export function validateMediaAsset(asset: MediaAsset): MediaAttachment | null {
-  const extension = extensionOf(asset.uri);
+export function validateMediaAsset(asset: PickedAsset): MediaAttachment | null {
+  const extension = pickedFileExtension(asset);
   if (!isAllowed(extension)) {
     showAlert('Ошибка', `⛔ Недопустимое расширение${extensionNote(extension)}`);
     return null;
@@ -103,7 +73,7 @@ export function validateMediaAsset(asset: MediaAsset): MediaAttachment | null {
   }
   return {
     uri: asset.uri,
-    type: classifyMedia(asset.kind, extension),
+    type: classifyMedia(asset.type, extension),
     mimeType: asset.mimeType ?? null,
     width: asset.width ?? null,
     height: asset.height ?? null,
@@ -115,13 +85,13 @@ export function validateMediaAsset(asset: MediaAsset): MediaAttachment | null {
 
 /** Sorts a gallery pick into accepted items and notes on the skipped ones. */
 export function sortGalleryAssets(
-  assets: readonly MediaAsset[],
+  assets: readonly PickedAsset[],
   heldCount: number,
 ): { accepted: MediaAttachment[]; notes: string[] } {
   const accepted: MediaAttachment[] = [];
   const notes: string[] = [];
   for (const asset of assets) {
-    const extension = extensionOf(asset.uri);
+    const extension = pickedFileExtension(asset);
     if (!isAllowed(extension)) {
       notes.push(`⛔ Пропущен файл с расширением${extensionNote(extension)}`);
       continue;
@@ -151,7 +121,7 @@ export async function takePhoto(heldCount: number): Promise<MediaAttachment[]> {
     const result = await imagePicker.launchCamera({ mediaTypes: 'images', quality: PICK_QUALITY });
     const first = result.assets?.[0];
     if (result.canceled || !first) return [];
-    const attachment = validateMediaAsset(fromPickedAsset(first));
+    const attachment = validateMediaAsset(first);
     return attachment ? [attachment] : [];
   } catch (error) {
     log.error('Ошибка камеры:', error instanceof Error ? error.message : String(error));
@@ -180,7 +150,7 @@ export async function pickFromGallery(heldCount: number): Promise<MediaAttachmen
       quality: PICK_QUALITY,
     });
     if (result.canceled || !result.assets?.length) return [];
-    const { accepted, notes } = sortGalleryAssets(result.assets.map(fromPickedAsset), heldCount);
+    const { accepted, notes } = sortGalleryAssets(result.assets, heldCount);
     if (notes.length) showAlert('Некоторые файлы пропущены', notes.join('\n'));
     return accepted;
   } catch {

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { calculateDistance } from '../feed/distance';
 import { createLogger } from '../lib/logger';
 import { toHex } from '../lib/random';
-import type { EventRecord } from '../map/eventRecord';
+import type { EventRecord } from '../markers/eventRecord';
 import { requestMediaPermissionsIfNeeded } from '../media/mediaPermissions';
+import { pickedFileExtension } from '../media/mediaTypes';
 import { showAlert } from '../platform/alert';
 import { imagePicker } from '../platform/imagePicker';
 import { location } from '../platform/location';
@@ -59,12 +60,6 @@ export async function distanceToEvent(record: EventRecord): Promise<number | nul
   const fix = await getFreshPosition();
   return fix ? calculateDistance(fix.lat, fix.lng, lat, lng) : null;
 }
-
-const fileExtension = (uri: string): string => {
-  if (!uri) return 'jpg';
-  const dot = uri.lastIndexOf('.');
-  return (dot === -1 ? uri : uri.slice(dot + 1)).toLowerCase();
-};
 
 /** The actions of the event view: extend, verify, edit and delete, behind the held key. */
 export function useEventActions(params: {
@@ -223,9 +218,11 @@ export function useEventActions(params: {
 
   const startEdit = () => {
     const info = extractMarkerInfo(currentEvent);
-    setEditTitle(typeof currentEvent.title === 'string' ? currentEvent.title : info.title);
+    // An empty title is no title: the form starts from what the card shows, "Без названия".
+    const { title, description } = currentEvent;
+    setEditTitle(typeof title === 'string' && title ? title : info.title);
     setEditDescription(
-      typeof currentEvent.description === 'string' ? currentEvent.description : info.description,
+      typeof description === 'string' && description ? description : info.description,
     );
     setEditMediaUrls([...info.media_urls]);
     setIsEditing(true);
@@ -264,7 +261,7 @@ export function useEventActions(params: {
       showAlert('Ошибка', 'Файл слишком большой. Максимальный размер — 5MB.');
       return;
     }
-    const extension = fileExtension(asset.uri);
+    const extension = pickedFileExtension(asset) || 'jpg';
     const image = {
       uri: asset.uri,
       type: extension === 'gif' ? 'image/gif' : asset.mimeType || 'image/jpeg',

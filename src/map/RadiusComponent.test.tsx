@@ -12,8 +12,10 @@ const there = { latitude: 61, longitude: 31 };
 /** Latitude, longitude and radius of each radar script handed to the page. */
 function draws(scripts: string[]) {
   return scripts.map((script) => {
-    const match = /var LAT = (.+?), LNG = (.+?), RADIUS_M = (.+?);/.exec(script);
-    return match ? match.slice(1).map(Number) : null;
+    const config = /radarPage\.runRadarScript\((.*)\);/.exec(script)?.[1];
+    if (!config) return null;
+    const { latitude, longitude, radiusMetres } = JSON.parse(config) as Record<string, number>;
+    return [latitude, longitude, radiusMetres];
   });
 }
 

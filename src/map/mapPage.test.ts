@@ -14,7 +14,14 @@ const palette = {
   markerGlowColor: dark_theme.markerGlowColor,
 };
 
-const startOf = (html: string): string => /var START = (\{[^}]*\})/.exec(html)?.[1] ?? '';
+/** The start view as the page's start-up call receives it. */
+const startOf = (html: string): unknown[] => {
+  const config = /mapPage\.startMapPage\((.*)\);/.exec(html)?.[1];
+  const { start } = JSON.parse(config ?? 'null') as {
+    start: { latitude: unknown; longitude: unknown; zoom: unknown };
+  };
+  return [start.latitude, start.longitude, start.zoom];
+};
 
 describe('the map page text', () => {
   it.each([
@@ -32,9 +39,7 @@ describe('the map page text', () => {
       [55.7558, 2, 3],
     ],
   ])('writes the start view from %s as numbers', (_name, start, [lat, lng, zoom]) => {
-    expect(startOf(buildMapPageHtml(start, palette))).toBe(
-      `{ latitude: ${lat}, longitude: ${lng}, zoom: ${zoom} }`,
-    );
+    expect(startOf(buildMapPageHtml(start, palette))).toEqual([lat, lng, zoom]);
   });
 
   it('draws with the palette, the glow at 60 % and 30 %', () => {

@@ -1,7 +1,9 @@
 import { AppConfig } from '../config/AppConfig';
-import type { Coordinates, EventRecord } from './eventRecord';
+import type { Coordinates, EventRecord } from '../markers/eventRecord';
 import { mapLibraryFiles, type MapLibraryFiles } from './mapLibrary';
 import { GEO_MARKER_DATA_URI, MARKER_SPRITE_DATA_URI } from './markerImages';
+import type { MapPageConfig } from './page/pageTypes';
+import { MAP_PAGE_SCRIPT } from './page/pageScripts.generated';
 
 export const FALLBACK_CENTER = { latitude: 55.7558, longitude: 37.6173, zoom: 10 } as const;
 
@@ -103,7 +105,7 @@ const attr = (value: string): string =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** Script text for `value` as a JSON literal that cannot close the surrounding script element. */
-function inlineJson(value: unknown): string {
+export function inlineJson(value: unknown): string {
   return JSON.stringify(value)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
@@ -115,210 +117,6 @@ const CAMERA_ICON =
 const SIGHT_ICON =
   '<svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" aria-hidden="true"><circle cx="12" cy="12" r="7"/><line x1="12" y1="1" x2="12" y2="6"/><line x1="12" y1="18" x2="12" y2="23"/><line x1="1" y1="12" x2="6" y2="12"/><line x1="18" y1="12" x2="23" y2="12"/></svg>';
 
-// The page's own script. It builds everything from records through element properties and
-// text nodes, never markup, so a record cannot add elements or run code.
-const PAGE_SCRIPT = String.raw`
-var published = ['addMarkersFromData', 'removeMarker', 'centerOnUserLocation', 'setFollowModeVisual'];
-var ready = false;
-
-function post(type, payload, extra) {
-  var channel = window.ReactNativeWebView;
-  if (!ready || !channel || typeof channel.postMessage !== 'function') return;
-  var message = { type: type };
-  if (payload !== undefined) message.payload = payload;
-  if (extra) for (var k in extra) message[k] = extra[k];
-  channel.postMessage(JSON.stringify(message));
-}
-
-function showError(error) {
-  published.forEach(function (name) { try { delete window[name]; } catch (e) {} });
-  ready = false;
-  var line = document.createElement('div');
-  line.id = 'map-error';
-  line.style.color = 'red';
-  line.style.padding = '12px';
-  line.style.fontFamily = 'sans-serif';
-  line.textContent = 'Map Error: ' + (error && error.message ? error.message : String(error));
-  while (document.body.firstChild) document.body.removeChild(document.body.firstChild);
-  document.body.appendChild(line);
-}
-
-function readPoint(record) {
-  var lat = record.lat === undefined || record.lat === null || record.lat === 0 ? record.latitude : record.lat;
-  var lng = record.lng === undefined || record.lng === null ? record.longitude : record.lng;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !isFinite(lat) || !isFinite(lng)) return null;
-  var point = ol.proj.fromLonLat([lng, lat]);
-  return isFinite(point[0]) && isFinite(point[1]) ? point : null;
-}
-
-function centreInDegrees(view) {
-  var lonLat = ol.proj.toLonLat(view.getCenter());
-  return { longitude: lonLat[0], latitude: lonLat[1] };
-}
-
-try {
-  if (typeof ol === 'undefined') throw new Error('map library did not load');
-
-  var tileLayer = new ol.layer.Tile({
-    source: new ol.source.XYZ({ url: TILE_URL, attributions: '&copy; OpenStreetMap contributors' }),
-  });
-  var view = new ol.View({
-    center: ol.proj.fromLonLat([START.longitude, START.latitude]),
-    zoom: START.zoom,
-    rotation: 0,
-  });
-  var map = new ol.Map({
-    target: 'map',
-    layers: [tileLayer],
-    view: view,
-    controls: ol.control.defaults.defaults({ attribution: false, rotate: false }),
-    interactions: ol.interaction.defaults.defaults({ altShiftDragRotate: false, pinchRotate: false }),
-  });
-
-  var transparent = 'rgba(0, 0, 0, 0)';
-  var vectorSource = new ol.source.Vector();
-  var vectorLayer = new ol.layer.Vector({
-    source: vectorSource,
-    zIndex: 2,
-    style: new ol.style.Style({
-      image: new ol.style.Circle({
-        radius: 18,
-        fill: new ol.style.Fill({ color: transparent }),
-        stroke: new ol.style.Stroke({ color: transparent, width: 1 }),
-      }),
-    }),
-  });
-  map.addLayer(vectorLayer);
-  window.map = map;
-  window.vectorLayer = vectorLayer;
-
-  var sprites = new Map();
-
-  var makeSprite = function (record, point, key) {
-    var element = document.createElement('div');
-    element.className = 'marker-sprite';
-    element.setAttribute('data-marker-id', key);
-    element.addEventListener('click', function (event) {
-      event.stopPropagation();
-      post('MARKER_CLICKED', record);
-    });
-    var overlay = new ol.Overlay({ element: element, position: point, positioning: 'bottom-center', stopEvent: false });
-    map.addOverlay(overlay);
-    var container = element.parentElement;
-    if (container) container.style.zIndex = '10';
-    sprites.set(key, overlay);
-  };
-
-  window.addMarkersFromData = function (list) {
-    if (!vectorLayer) return;
-    sprites.forEach(function (overlay) { map.removeOverlay(overlay); });
-    sprites.clear();
-    vectorSource.clear();
-    if (!Array.isArray(list)) return;
-    var features = [];
-    for (var i = 0; i < list.length; i++) {
-      var record = list[i];
-      var point = null;
-      try {
-        if (!record || typeof record !== 'object') continue;
-        point = readPoint(record);
-      } catch (e) {
-        point = null;
-      }
-      if (!point) continue;
-      var feature = new ol.Feature({ geometry: new ol.geom.Point(point) });
-      feature.set('markerData', record);
-      features.push(feature);
-      try {
-        makeSprite(record, point, String(record.id));
-      } catch (e) {
-        // The record keeps its tap target.
-      }
-    }
-    vectorSource.addFeatures(features);
-  };
-
-  var queued = Array.isArray(window.__pendingMarkerInjections) ? window.__pendingMarkerInjections : [];
-  window.__pendingMarkerInjections = [];
-  ready = true;
-  queued.forEach(function (list) { window.addMarkersFromData(list); });
-
-  window.removeMarker = function (id) {
-    var key = String(id);
-    var overlay = sprites.get(key);
-    if (overlay) {
-      map.removeOverlay(overlay);
-      sprites.delete(key);
-    }
-    if (!vectorLayer) return;
-    var features = vectorSource.getFeatures();
-    for (var i = 0; i < features.length; i++) {
-      var data = features[i].get('markerData');
-      if (data && String(data.id) === key) {
-        vectorSource.removeFeature(features[i]);
-        break;
-      }
-    }
-  };
-
-  map.on('click', function (event) {
-    var feature = map.forEachFeatureAtPixel(event.pixel, function (found) { return found; });
-    // Hit tests read the last drawn frame: a feature removed since then must not answer.
-    if (feature && feature.get('markerData') !== undefined && !vectorSource.hasFeature(feature)) return;
-    var data = feature ? feature.get('markerData') : undefined;
-    if (data) post('MARKER_CLICKED', data);
-  });
-
-  window.centerOnUserLocation = function (applyZoom) {
-    var location = window.userLocation;
-    if (!location) return;
-    var lat = location.latitude, lng = location.longitude;
-    if (typeof lat !== 'number' || typeof lng !== 'number' || !isFinite(lat) || !isFinite(lng)) return;
-    if (lat === 0 || lng === 0) return;
-    view.setCenter(ol.proj.fromLonLat([lng, lat]));
-    if (applyZoom === true) view.setZoom(15);
-  };
-
-  var locationButton = document.getElementById('location-button');
-  window.setFollowModeVisual = function (active) {
-    locationButton.classList.toggle('active', active === true);
-  };
-
-  locationButton.addEventListener('click', function () { post('LOCATION_BUTTON_PRESSED'); });
-  document.getElementById('create-button').addEventListener('click', function () {
-    var centre = centreInDegrees(view);
-    post('CREATE_EVENT_BUTTON_PRESSED', { latitude: centre.latitude, longitude: centre.longitude });
-  });
-  document.getElementById('camera-button').addEventListener('click', function () {
-    var centre = centreInDegrees(view);
-    post('COPY_CAMERA_LOCATION', { latitude: centre.latitude, longitude: centre.longitude, zoom: view.getZoom() });
-  });
-  var sight = document.getElementById('kil');
-  var sightButton = document.getElementById('sight-button');
-  sightButton.addEventListener('click', function () {
-    var hidden = sight.classList.toggle('hidden');
-    sightButton.classList.toggle('active', !hidden);
-  });
-
-  var infoButton = document.getElementById('attribution-button');
-  var infoPopup = document.getElementById('attribution-popup');
-  infoButton.addEventListener('click', function (event) {
-    event.stopPropagation();
-    infoPopup.classList.toggle('shown');
-  });
-  document.addEventListener('click', function (event) {
-    if (!infoPopup.contains(event.target) && event.target !== infoButton) infoPopup.classList.remove('shown');
-  });
-
-  map.on('moveend', function () {
-    var centre = centreInDegrees(view);
-    post('MAP_MOVE', { longitude: centre.longitude, latitude: centre.latitude, zoom: view.getZoom() });
-  });
-} catch (error) {
-  showError(error);
-}
-`;
-
 /**
  * The map page as one HTML text: the start view (a zero or missing value takes the fallback),
  * drawn with four palette entries.
@@ -328,10 +126,13 @@ export function buildMapPageHtml(
   palette: MapPagePalette,
   library: MapLibraryFiles = mapLibraryFiles(),
 ): string {
-  const startView = {
-    latitude: orFallback(start?.latitude, FALLBACK_CENTER.latitude),
-    longitude: orFallback(start?.longitude, FALLBACK_CENTER.longitude),
-    zoom: orFallback(start?.zoom, FALLBACK_CENTER.zoom),
+  const config: MapPageConfig = {
+    start: {
+      latitude: orFallback(start?.latitude, FALLBACK_CENTER.latitude),
+      longitude: orFallback(start?.longitude, FALLBACK_CENTER.longitude),
+      zoom: orFallback(start?.zoom, FALLBACK_CENTER.zoom),
+    },
+    tileUrl: AppConfig.MAP_STYLE_URL,
   };
   const buttonBackground = cssColor(palette.buttonBackground, '#526b80');
   const buttonText = cssColor(palette.buttonText, '#ffffff');
@@ -377,19 +178,18 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 <body>
 <div id="map"></div>
 <div id="controls">
-<button id="location-button" type="button" aria-label="location"><img alt="" src="${GEO_MARKER_DATA_URI}"></button>
-<button id="create-button" type="button" aria-label="create">+</button>
-<button id="camera-button" type="button" aria-label="camera">${CAMERA_ICON}</button>
-<button id="sight-button" class="active" type="button" title="Показать/скрыть прицел">${SIGHT_ICON}</button>
+<button id="location-button" type="button" aria-label="Моё местоположение"><img alt="" src="${GEO_MARKER_DATA_URI}"></button>
+<button id="create-button" type="button" aria-label="Создать событие">+</button>
+<button id="camera-button" type="button" aria-label="Скопировать ссылку на место">${CAMERA_ICON}</button>
+<button id="sight-button" class="active" type="button" title="Показать/скрыть прицел" aria-label="Показать/скрыть прицел">${SIGHT_ICON}</button>
 </div>
-<button id="attribution-button" type="button" title="© OpenStreetMap contributors">i</button>
+<button id="attribution-button" type="button" title="© OpenStreetMap contributors" aria-label="© OpenStreetMap contributors">i</button>
 <div id="attribution-popup">© OpenStreetMap contributors</div>
 <div id="kil"><div class="pulse"></div><div class="cross"><div class="dashed"></div><div class="ring"></div><div class="line h"></div><div class="line v"></div><div class="dot"></div></div></div>
 <script>
 (function () {
-var START = { latitude: ${scriptNumber(startView.latitude, FALLBACK_CENTER.latitude)}, longitude: ${scriptNumber(startView.longitude, FALLBACK_CENTER.longitude)}, zoom: ${scriptNumber(startView.zoom, FALLBACK_CENTER.zoom)} };
-var TILE_URL = ${inlineJson(AppConfig.MAP_STYLE_URL)};
-${PAGE_SCRIPT}
+${MAP_PAGE_SCRIPT}
+mapPage.startMapPage(${inlineJson(config)});
 })();
 </script>
 </body>

@@ -1,9 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { on } from '../lib/eventBus';
-import { checkAndResendWarnings, getWebSocketUrl, MarkerLoader } from './markerLoader';
+import {
+  checkAndResendWarnings,
+  getWebSocketUrl,
+  MarkerLoader,
+  MAX_STORED_WARNINGS,
+} from './markerLoader';
 
-jest.mock('../feed/markersClient', () => ({
+jest.mock('../markers/markersClient', () => ({
   fetchNearbyMarkers: jest.fn(() => Promise.resolve({ ok: true, events: [] })),
   fetchMyMarkers: jest.fn(() => Promise.resolve({ ok: true, events: [] })),
 }));
@@ -129,5 +134,56 @@ describe('a socket still connecting when the loader moves on', () => {
     expect(current?.closed).toBeNull();
     current?.open();
     expect(current?.closed).toEqual([1000, 'Component unmounted']);
+  });
+});
+
+describe('the stored warnings bound', () => {
+  const warningKeys = async () =>
+    (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('warned_event_')).sort();
+  const warning = (id: string) => ({ event_id: id, minutes_left: 30, title: 'x' });
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    // Older warnings, stored a minute apart.
+    await AsyncStorage.multiSet(
+      Array.from({ length: MAX_STORED_WARNINGS - 1 }, (_, i) => [
+        `warned_event_old${String(i).padStart(3, '0')}`,
+        JSON.stringify({ eventId: `old${i}`, minutesLeft: 60, timestamp: 1000 + i * 60000 }),
+      ]),
+    );
+  });
+
+  it('keeps the newest warnings when one message carries thousands', async () => {
+    const heard: unknown[] = [];
+    const off = on('eventWarning', (payload) => heard.push(payload));
+    const warnings = Array.from({ length: 10000 }, (_, i) => warning(`new${i}`));
+    await new MarkerLoader().handleMessage(JSON.stringify({ type: 'event_warnings', warnings }));
+    off();
+
+    const keys = await warningKeys();
+    expect(keys).toHaveLength(MAX_STORED_WARNINGS);
+    expect(keys.every((key) => key.startsWith('warned_event_new'))).toBe(true);
+    expect(keys).toContain('warned_event_new9999');
+    expect(heard).toHaveLength(MAX_STORED_WARNINGS);
+  });
+
+  it('drops the oldest, unreadable ones first, when a single warning passes the bound', async () => {
+    await AsyncStorage.setItem('warned_event_broken', 'true');
+    await new MarkerLoader().handleMessage(
+      JSON.stringify({ type: 'event_warning', data: warning('fresh') }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const keys = await warningKeys();
+    expect(keys).toHaveLength(MAX_STORED_WARNINGS);
+    expect(keys).toContain('warned_event_fresh');
+    expect(keys).toContain('warned_event_old000');
+    expect(keys).not.toContain('warned_event_broken');
+
+    await new MarkerLoader().handleMessage(
+      JSON.stringify({ type: 'event_warning', data: warning('fresher') }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await warningKeys()).not.toContain('warned_event_old000');
   });
 });

@@ -1,13 +1,14 @@
 import { AppConfig } from '../config/AppConfig';
-import { mergeOwnIntoNearby, type EventRecord } from './eventRecord';
+import { mergeOwnIntoNearby, type EventRecord } from '../markers/eventRecord';
 import { injectMarkersScript, removeMarkerScript } from './mapPage';
-import { fetchMyMarkers, fetchNearbyMarkers } from '../feed/markersClient';
-import { getSavedRadius, type ListPoint } from '../feed/markerList';
+import { fetchMyMarkers, fetchNearbyMarkers } from '../markers/markersClient';
+import { getSavedRadius, type ListPoint } from '../markers/searchArea';
 import { emit } from '../lib/eventBus';
 import { socketUrl } from '../lib/http';
 import { createLogger } from '../lib/logger';
 import { store } from '../lib/store';
 import { StoreKeyPrefixes, StoreKeys, warnedEventKey } from '../lib/storeKeys';
+import { readNotificationList, readNotificationRecord } from '../notifications/notificationRecord';
 import { NotificationService } from '../notifications/NotificationService';
 import type { NotificationOptions, NotificationRecord } from '../notifications/types';
 import type { WebViewHandle } from '../platform/webView.types';
@@ -21,6 +22,11 @@ export const FIRST_CONNECT_DELAY_MS = 2000;
 export const KEY_POLL_MS = 3000;
 export const RECONNECT_DELAY_MS = 5000;
 export const WARNING_REPLAY_MS = 300000;
+/**
+ * The most expiry warnings kept in the store. One socket message can carry thousands; kept
+ * whole they would fill the browser's storage and make the app's later writes fail.
+ */
+export const MAX_STORED_WARNINGS = 200;
 
 export const EVENT_WARNING = 'eventWarning';
 export const EVENT_EXTENDED = 'eventExtended';
@@ -146,7 +152,7 @@ async function removeQuietly(key: string): Promise<void> {
 export async function checkAndResendWarnings(): Promise<void> {
   let keys: string[];
   try {
-    keys = (await store.allKeys()).filter((key) => key.startsWith(StoreKeyPrefixes.warnedEvent));
+    keys = await warningKeys();
   } catch {
     return;
   }
@@ -175,6 +181,28 @@ export async function checkAndResendWarnings(): Promise<void> {
 function readSocketWarning(value: unknown): SocketWarning | null {
   if (!isObject(value) || !isId(value.event_id) || !isNumber(value.minutes_left)) return null;
   return value as SocketWarning;
+}
+
+async function warningKeys(): Promise<string[]> {
+  return (await store.allKeys()).filter((key) => key.startsWith(StoreKeyPrefixes.warnedEvent));
+}
+
+/** Drops the oldest stored warnings (unreadable ones first) beyond the bound. */
+export async function pruneStoredWarnings(): Promise<void> {
+  try {
+    const keys = await warningKeys();
+    if (keys.length <= MAX_STORED_WARNINGS) return;
+    const values = await store.getMany(keys);
+    const byAge = keys
+      .map((key) => {
+        const text = values[key];
+        return { key, time: (text ? readWarning(text)?.timestamp : undefined) ?? -Infinity };
+      })
+      .sort((a, b) => a.time - b.time);
+    await store.removeMany(byAge.slice(0, keys.length - MAX_STORED_WARNINGS).map((e) => e.key));
+  } catch (error) {
+    log.warn('Не удалось сократить список предупреждений:', error);
+  }
 }
 
 function storeWarning(warning: SocketWarning): Promise<void> {
@@ -374,13 +402,17 @@ export class MarkerLoader {
       case 'event_warning': {
         const warning = readSocketWarning(message.data);
         if (!warning) return;
-        storeWarning(warning).catch(() => undefined);
+        storeWarning(warning)
+          .then(pruneStoredWarnings)
+          .catch(() => undefined);
         emit(EVENT_WARNING, message.data);
         return;
       }
       case 'event_warnings': {
         if (!Array.isArray(message.warnings)) return;
-        for (const entry of message.warnings) {
+        // Only the last entries up to the bound are taken; the older ones would be dropped anyway.
+        const entries = message.warnings.slice(-MAX_STORED_WARNINGS);
+        for (const entry of entries) {
           const warning = readSocketWarning(entry);
           if (!warning) continue;
           try {
@@ -390,6 +422,7 @@ export class MarkerLoader {
           }
           emit(EVENT_WARNING, entry);
         }
+        await pruneStoredWarnings();
         return;
       }
       case 'event_extended': {
@@ -406,20 +439,14 @@ export class MarkerLoader {
       case 'event_deleted':
         if (isId(message.event_id)) this.injectRemoveMarker(message.event_id);
         return;
-      case 'notification':
-        if (isObject(message.notification)) {
-          await this.notify(message.notification as NotificationRecord);
-        }
+      case 'notification': {
+        const record = readNotificationRecord(message.notification);
+        if (record) await this.notify(record);
         return;
+      }
       case 'notifications_batch':
-        if (!Array.isArray(message.notifications)) return;
-        for (const record of message.notifications) {
-          if (isObject(record)) {
-            await this.notify(record as NotificationRecord, {
-              vibrate: false,
-              checkRelevance: true,
-            });
-          }
+        for (const record of readNotificationList(message.notifications)) {
+          await this.notify(record, { vibrate: false, checkRelevance: true });
         }
         return;
       default:

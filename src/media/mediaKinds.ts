@@ -1,6 +1,9 @@
-const VIDEO_EXTENSIONS = ['mp4', 'mov', 'm4v', 'mkv', 'webm', 'mpg', 'mpeg', 'avi', '3gp'];
-const AUDIO_EXTENSIONS = ['m4a', 'mp3', 'wav', 'aac', 'ogg', 'oga', 'opus', 'caf', 'amr'];
-const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
+import { MEDIA_EXTENSION_GROUPS } from '../config/AppConfig';
+import { extensionAfterLastDot, plainExtension } from './mediaTypes';
+
+const VIDEO_EXTENSIONS: readonly string[] = MEDIA_EXTENSION_GROUPS.video;
+const AUDIO_EXTENSIONS: readonly string[] = MEDIA_EXTENSION_GROUPS.audio;
+const PICTURE_EXTENSIONS: readonly string[] = MEDIA_EXTENSION_GROUPS.image;
 
 export type SlideKind = 'audio' | 'file' | 'video' | 'picture';
 
@@ -62,8 +65,7 @@ export function fileNameOf(address: string): string {
 
 /** Capitalised extension of a file name, or none when the name has no dot. */
 export function displayExtension(name: string): string | null {
-  const at = name.lastIndexOf('.');
-  return at === -1 ? null : name.slice(at + 1).toUpperCase();
+  return name.includes('.') ? extensionAfterLastDot(name).toUpperCase() : null;
 }
 
 /**
@@ -73,10 +75,7 @@ export function displayExtension(name: string): string | null {
  */
 export function downloadExtension(address: string): string {
   const cut = cutQuery(address);
-  const segment = cut.slice(cut.lastIndexOf('/') + 1);
-  const at = segment.lastIndexOf('.');
-  const extension = at === -1 ? '' : segment.slice(at + 1).toLowerCase();
-  return /^[a-z0-9]+$/.test(extension) ? extension : 'jpg';
+  return plainExtension(cut.slice(cut.lastIndexOf('/') + 1)) || 'jpg';
 }
 
 /** Minutes and two-digit seconds, "0:00" for anything that is not a usable time. */

@@ -12,9 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dark_theme } from '../config/theme';
-import { fetchEventById } from '../events/eventById';
+import { displayText } from '../lib/displayText';
 import { emit, on } from '../lib/eventBus';
 import { createLogger } from '../lib/logger';
+import { fetchEventById } from '../markers/eventById';
 import { showAlert } from '../platform/alert';
 import { circleColor, formatDate, getNotificationStyle, isChatKind } from './notificationStyle';
 import { NotificationService } from './NotificationService';
@@ -141,11 +142,11 @@ export default function NotificationPanel({ visible, onClose, onOpenEvent }: Pro
           </View>
           <View style={styles.texts}>
             <Text style={[styles.rowTitle, unread && styles.rowTitleUnread]} numberOfLines={1}>
-              {item.title ?? ''}
+              {displayText(item.title)}
             </Text>
             {item.body ? (
               <Text style={styles.rowBody} numberOfLines={2}>
-                {item.body}
+                {displayText(item.body)}
               </Text>
             ) : null}
             <Text style={styles.rowTime}>{formatDate(item.created_at)}</Text>

@@ -2,6 +2,8 @@ import { AppConfig } from '../config/AppConfig';
 import { emit } from '../lib/eventBus';
 import { fetchWithTimeout, joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
+import { readRecord } from '../lib/readers';
+import { fetchEventById } from '../markers/eventById';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
 import { phoneNotifications } from '../platform/phoneNotifications';
@@ -9,6 +11,7 @@ import type {
   NotificationChannelSettings,
   PhoneNotificationsPlatform,
 } from '../platform/phoneNotifications.types';
+import { readNotificationList } from './notificationRecord';
 import { isChatKind } from './notificationStyle';
 import type {
   MutedP2PSession,
@@ -229,10 +232,9 @@ export class NotificationCenter {
       const response = await ensureOk(
         await this._fetchWithTimeout(joinUrl(this.baseUrl, `/api/notifications${query}`), {}),
       );
-      const { json } = await readBody(response);
-      if (json === null || typeof json !== 'object') throw new Error('Answer is not JSON');
-      const list = (json as { notifications?: unknown }).notifications;
-      return Array.isArray(list) ? (list as NotificationRecord[]) : [];
+      const answer = readRecord((await readBody(response)).json);
+      if (!answer) throw new Error('Answer is not a JSON object');
+      return readNotificationList(answer.notifications);
     } catch (error) {
       log.error('Ошибка загрузки истории:', error);
       return [];
@@ -251,18 +253,19 @@ export class NotificationCenter {
     if (!EVENT_KINDS_CHECKED.includes(kind)) return true;
     if (eventId === undefined || eventId === null || eventId === '') return true;
 
-    try {
-      const url = joinUrl(this.baseUrl, `/api/events/${encodeURIComponent(String(eventId))}`);
-      const response = await this._fetchWithTimeout(url, {});
-      if (!response.ok) return false;
-      const { json } = await readBody(response);
-      if (json === null || typeof json !== 'object') throw new Error('Answer is not JSON');
-      const expiresAt = readsAsTime((json as { expires_at?: unknown }).expires_at);
-      return expiresAt === null || expiresAt > Date.now();
-    } catch (error) {
+    const result = await fetchEventById(String(eventId), {
+      baseUrl: this.baseUrl,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    if (!result.ok && result.status !== null) return false;
+    const body = result.ok ? readRecord(result.body) : undefined;
+    if (!body) {
+      const error = result.ok ? new Error('Answer is not a JSON object') : result.error;
       log.warn('Ошибка проверки актуальности события:', error);
       return true;
     }
+    const expiresAt = readsAsTime(body.expires_at);
+    return expiresAt === null || expiresAt > Date.now();
   }
 
   async _filterRelevantNotifications(records: unknown): Promise<NotificationRecord[]> {

@@ -1,4 +1,4 @@
-import { formatAgo } from '../lib/relativeTime';
+import { formatAgo } from '../lib/timeText';
 
 const CHAT_KIND_PREFIX = 'p2p_chat';
 

@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 
-import { deferred } from '../auth/testing';
+import { deferred } from '../../test-support/deferred';
 import { AuthContext } from '../identity/AuthContext';
-import { STUB_UNLOCKED_KEY } from '../identity/pinModalStub';
-import { authValue } from '../identity/testing';
+import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
+import { authValue } from '../../test-support/auth';
 import { emit } from '../lib/eventBus';
 import {
   NEW_NOTIFICATION,
@@ -27,7 +27,7 @@ import P2PChatModal, { type P2PChatHandle } from './P2PChatModal';
 import { useKeyGate } from './useKeyGate';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../identity/PinModal', () => jest.requireActual('../identity/pinModalStub'));
+jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
 jest.mock('./client/p2pClient', () => ({
   getIncomingRequests: jest.fn(),
   getOutgoingRequests: jest.fn(),

@@ -1,7 +1,7 @@
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** 'unknown' until the phone has answered the first status query. */
+/** 'unknown' until the phone has answered, and while a first question is open. */
 export type CameraPermissionState = 'unknown' | 'granted' | 'denied';
 
 export type PermissionHook = () => [

@@ -5,6 +5,7 @@ import { imagePicker } from './imagePicker';
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
 }));
 
 describe('imagePicker', () => {
@@ -49,4 +50,25 @@ describe('imagePicker', () => {
       assets: null,
     });
   });
+
+  it('takes a photo with the edit step only when asked for it', async () => {
+    const camera = jest.mocked(ExpoImagePicker.launchCameraAsync);
+    camera.mockClear().mockResolvedValue({ canceled: true, assets: null });
+    await imagePicker.launchCamera({ mediaTypes: 'images', quality: 0.8, allowsEditing: true });
+    await imagePicker.launchCamera({ mediaTypes: 'images', quality: 0.8 });
+    expect(camera.mock.calls.map(([options]) => options?.allowsEditing)).toEqual([true, false]);
+  });
+
+  it.each(['granted', 'denied', 'undetermined'] as const)(
+    'hands the camera permission answer %s on as it came',
+    async (status) => {
+      jest.mocked(ExpoImagePicker.requestCameraPermissionsAsync).mockResolvedValue({
+        status,
+        granted: status === 'granted',
+        canAskAgain: true,
+        expires: 'never',
+      } as never);
+      expect((await imagePicker.requestCameraPermission()).status).toBe(status);
+    },
+  );
 });

@@ -27,10 +27,8 @@ function toResult(result: ImagePicker.ImagePickerResult): PickResult {
 export const imagePicker: ImagePickerPlatform = {
   requestMediaLibraryPermission: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
   requestCameraPermission: () => ImagePicker.requestCameraPermissionsAsync(),
-  async launchCamera({ mediaTypes, quality }) {
-    return toResult(
-      await ImagePicker.launchCameraAsync({ mediaTypes, quality, allowsEditing: false }),
-    );
+  async launchCamera({ mediaTypes, quality, allowsEditing = false }) {
+    return toResult(await ImagePicker.launchCameraAsync({ mediaTypes, quality, allowsEditing }));
   },
   async launchLibrary({
     mediaTypes,

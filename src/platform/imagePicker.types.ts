@@ -26,8 +26,12 @@ export type PermissionAnswer = {
 export type ImagePickerPlatform = {
   requestMediaLibraryPermission: () => Promise<PermissionAnswer>;
   requestCameraPermission: () => Promise<PermissionAnswer>;
-  /** Takes one photo or video with the camera, without editing. */
-  launchCamera: (options: { mediaTypes: PickMediaKind; quality: number }) => Promise<PickResult>;
+  /** Takes one photo or video with the camera; without the system's edit step unless asked. */
+  launchCamera: (options: {
+    mediaTypes: PickMediaKind;
+    quality: number;
+    allowsEditing?: boolean;
+  }) => Promise<PickResult>;
   /** Opens the gallery; without editing unless asked for. */
   launchLibrary: (options: {
     mediaTypes: PickMediaKind[];

@@ -1,7 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { safeImageSource } from '../../lib/imageAddress';
 import { dark_theme } from '../../config/theme';
-import { formatDateTime, isVideoUrl } from '../markerInfo';
+import { isVideoUrl } from '../markerInfo';
+import { formatDateTime } from '../../lib/timeText';
 import { AuthorAvatar } from './AuthorAvatar';
 import { common } from './styles';
 import { VideoStill } from './VideoStill';
@@ -60,7 +62,7 @@ export function EventGallery({
             {isVideoUrl(url) ? (
               <VideoStill uri={url} size="large" />
             ) : (
-              <Image source={{ uri: url }} style={common.fill} resizeMode="cover" />
+              <Image source={safeImageSource(url)} style={common.fill} resizeMode="cover" />
             )}
           </Pressable>
         ))}

@@ -1,14 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
 import type * as ReactNative from 'react-native';
 
-import { deferred } from '../../auth/testing';
+import { deferred } from '../../../test-support/deferred';
 import { loadChatMessageCount } from '../../chat/eventChatClient';
 import { AuthContext, type AuthContextValue } from '../../identity/AuthContext';
-import { authValue } from '../../identity/testing';
+import { authValue } from '../../../test-support/auth';
+import { LONG_TEXT_LENGTH } from '../../lib/displayText';
 import { emit } from '../../lib/eventBus';
 import { warnedEventKey } from '../../lib/storeKeys';
-import type { EventRecord } from '../../map/eventRecord';
+import type { EventRecord } from '../../markers/eventRecord';
 import { requestMediaPermissionsIfNeeded } from '../../media/mediaPermissions';
 import { showAlert } from '../../platform/alert';
 import { imagePicker } from '../../platform/imagePicker';
@@ -69,7 +71,9 @@ jest.mock('../../contacts/UserProfile', () => {
       ) : null,
   };
 });
-jest.mock('../../identity/PinModal', () => jest.requireActual('../../identity/pinModalStub'));
+jest.mock('../../identity/PinModal', () =>
+  jest.requireActual('../../../test-support/pinModalStub'),
+);
 
 const alerted = jest.mocked(showAlert);
 const NOW = Date.parse('2030-05-01T12:00:00Z');
@@ -517,6 +521,21 @@ describe('EventView witnesses and sections', () => {
   });
 
   it.each([
+    { name: 'its owner_name', fields: {}, card: `Олег/${'ee'.repeat(32)}` },
+    // Another author field only labels the card; the card itself looks the name up by the id.
+    {
+      name: 'no owner_name',
+      fields: { owner_name: undefined, author: 'Пётр' },
+      card: `/${'ee'.repeat(32)}`,
+    },
+  ])("the author's card opens with the record's $name", async ({ fields, card }) => {
+    mount({ event: record(fields) });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Автор'));
+    expect(screen.getByTestId('user-card')).toHaveTextContent(card);
+  });
+
+  it.each([
     { name: 'a stranger sees the verification section', auth: signedIn(), shown: true },
     { name: 'the author sees none', auth: signedIn({ username: 'Олег' }), shown: false },
     { name: 'a signed-out user sees none', auth: authValue(), shown: false },
@@ -558,6 +577,36 @@ describe('EventView witnesses and sections', () => {
 
 describe('EventView edit', () => {
   const own = () => record({ owner_id: publicKey, media_urls: ['https://m/a.jpg'] });
+
+  it.each([
+    {
+      name: 'an empty title',
+      fields: { title: '' },
+      title: 'Без названия',
+      description: 'Густой дым',
+    },
+    {
+      name: 'a title under another name',
+      fields: { title: undefined, name: 'Сход' },
+      title: 'Сход',
+      description: 'Густой дым',
+    },
+    {
+      name: 'an empty description',
+      fields: { description: '', text: 'Дым' },
+      title: 'Пожар на складе',
+      description: 'Дым',
+    },
+  ])(
+    'starts the form of a record with $name from what the card shows',
+    async ({ fields, title, description }) => {
+      mount({ event: record({ owner_id: publicKey, ...fields }) });
+      await settle();
+      fireEvent.press(screen.getByLabelText('Редактировать'));
+      expect(screen.getByPlaceholderText('Название маркера').props.value).toBe(title);
+      expect(screen.getByPlaceholderText('Описание (необязательно)').props.value).toBe(description);
+    },
+  );
 
   it('refuses a blank title after the PIN, then saves without asking again', async () => {
     jest.mocked(editEvent).mockResolvedValue({ success: true, data: {} });
@@ -607,26 +656,39 @@ describe('EventView edit', () => {
     expect(screen.getByText('Нет изображений')).toBeTruthy();
   });
 
+  const blob = 'blob:http://127.0.0.1:8081/5e0c-77';
   it.each([
-    { name: 'one byte over the limit is refused', fileSize: 5242881, uploaded: false },
-    { name: 'an image without a size is uploaded', fileSize: undefined, uploaded: true },
-  ])('$name', async ({ fileSize, uploaded }) => {
+    {
+      name: 'one byte over the limit is refused',
+      asset: { uri: 'file:///p/IMG.GIF', fileSize: 5242881 },
+      sent: null,
+    },
+    {
+      name: 'an image without a size is uploaded',
+      asset: { uri: 'file:///p/IMG.GIF' },
+      sent: { uri: 'file:///p/IMG.GIF', type: 'image/gif', name: `photo_${NOW}.gif` },
+    },
+    {
+      name: "a browser pick without a name is typed and named by the picker's type",
+      asset: { uri: blob, mimeType: 'image/gif', fileName: null },
+      sent: { uri: blob, type: 'image/gif', name: `photo_${NOW}.gif` },
+    },
+    {
+      name: 'a browser pick keeps its own name',
+      asset: { uri: blob, mimeType: 'image/png', fileName: 'Кот.png' },
+      sent: { uri: blob, type: 'image/png', name: 'Кот.png' },
+    },
+  ])('$name', async ({ asset, sent }) => {
     jest.mocked(requestMediaPermissionsIfNeeded).mockResolvedValue(true);
-    jest
-      .mocked(imagePicker.launchLibrary)
-      .mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///p/IMG.GIF', fileSize }] });
+    jest.mocked(imagePicker.launchLibrary).mockResolvedValue({ canceled: false, assets: [asset] });
     jest.mocked(uploadEditImage).mockResolvedValue('https://m/new.gif');
     mount({ event: own() });
     await settle();
     fireEvent.press(screen.getByLabelText('Редактировать'));
     fireEvent.press(screen.getByText('Добавить изображение'));
     await settle();
-    if (uploaded) {
-      expect(jest.mocked(uploadEditImage).mock.calls[0]?.[0]).toMatchObject({
-        uri: 'file:///p/IMG.GIF',
-        type: 'image/gif',
-        name: `photo_${NOW}.gif`,
-      });
+    if (sent) {
+      expect(jest.mocked(uploadEditImage).mock.calls[0]?.[0]).toEqual(sent);
       expect(alerted).not.toHaveBeenCalled();
     } else {
       expect(uploadEditImage).not.toHaveBeenCalled();
@@ -683,5 +745,28 @@ describe('EventView delete', () => {
     await settle();
     expect(alerted).toHaveBeenLastCalledWith('Ошибка', 'Нет прав');
     expect(view.onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('EventView with outside texts and addresses it must not trust', () => {
+  it('cuts a long description and title, and shows no picture for an address that would steer CSS', async () => {
+    const description = 'x'.repeat(200_000);
+    mount({
+      event: record({
+        title: 'y'.repeat(5000),
+        description,
+        avatar_url: 'https://m/a"),url("/elsewhere',
+        media_urls: ['javascript:alert(1)', 'https://m/ok.jpg'],
+      }),
+    });
+    await settle();
+    const texts = screen.UNSAFE_getAllByType(Text).map((node) => String(node.props.children));
+    expect(texts.every((text) => text.length <= LONG_TEXT_LENGTH)).toBe(true);
+    expect(texts.some((text) => text.startsWith('xxx') && text.endsWith('…'))).toBe(true);
+    const sources = screen.UNSAFE_getAllByType(Image).map((node) => node.props.source);
+    expect(sources).toContainEqual({ uri: 'https://m/ok.jpg' });
+    const uris = sources.map((source: { uri?: string } | undefined) => source?.uri ?? '');
+    expect(uris.filter((uri: string) => /["'()\\]|javascript/.test(uri))).toEqual([]);
+    expect(uris).toContain('https://m/a%22%29,url%28%22/elsewhere');
   });
 });

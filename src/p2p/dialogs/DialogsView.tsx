@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { dark_theme } from '../../config/theme';
 import { displayText } from '../../lib/displayText';
-import { formatExpiresIn, formatRelative } from '../../lib/relativeTime';
+import { formatExpiresIn, formatRelative } from '../../lib/timeText';
 import { peerKeyOf, type ChatRequest, type P2PSession } from '../client/p2pRecords';
 import { PeerAvatar } from '../PeerAvatar';
 import type { PersonCard } from '../windowTypes';
