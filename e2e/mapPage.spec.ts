@@ -15,7 +15,7 @@ import {
   removeMarkerScript,
   setFollowModeVisualScript,
 } from '../src/map/mapPage';
-import type { EventRecord } from '../src/map/eventRecord';
+import type { EventRecord } from '../src/markers/eventRecord';
 
 const START = { latitude: 55.75, longitude: 37.61, zoom: 12 };
 

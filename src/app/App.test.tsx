@@ -4,10 +4,10 @@ import type * as ReactModule from 'react';
 import { Alert } from 'react-native';
 import type * as ReactNative from 'react-native';
 
-import { fetchEventById } from '../events/eventById';
+import { fetchEventById } from '../markers/eventById';
 import { checkMigrationNeeded } from '../events/migration';
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
-import { authValue } from '../identity/testing';
+import { authValue } from '../../test-support/auth';
 import { emit } from '../lib/eventBus';
 import { sendLocationToServer } from '../location/positionReporter';
 import { NotificationService } from '../notifications/NotificationService';
@@ -45,7 +45,7 @@ jest.mock('../update/updateChecker', () => ({
   checkForUpdates: jest.fn(async () => null),
   markUpdateSkipped: jest.fn(async () => undefined),
 }));
-jest.mock('../events/eventById', () => ({ fetchEventById: jest.fn() }));
+jest.mock('../markers/eventById', () => ({ fetchEventById: jest.fn() }));
 jest.mock('./deepLinks', () => ({ initDeepLinkHandlers: jest.fn(() => mockStopLinks) }));
 const mockStopLinks = jest.fn();
 
@@ -67,6 +67,7 @@ jest.mock('../events/eventView/EventView', () => {
   return {
     EventView: (props: { event: unknown; isVisible: boolean; onBackToLenta: () => void }) => {
       mockEventView(props);
+      if ((props.event as { title?: unknown }).title === 'BROKEN') throw new Error('render fault');
       return props.isVisible ? <T testID="event-view">{JSON.stringify(props.event)}</T> : null;
     },
   };
@@ -258,6 +259,21 @@ describe('App', () => {
       );
     });
 
+    it('starts or resets the service without waiting for the shown notifications to go', async () => {
+      await AsyncStorage.setItem('publicKey', 'a'.repeat(64));
+      const never = new Promise<void>(() => undefined);
+      jest
+        .mocked(NotificationService.dismissAllSystemNotifications)
+        .mockReturnValueOnce(never)
+        .mockReturnValueOnce(never);
+      const view = renderApp(auth());
+      await advance(100);
+      expect(NotificationService.reset).toHaveBeenCalledTimes(1);
+      view.setAuth(auth({ isAuthenticated: true }));
+      await advance(100);
+      expect(NotificationService.init).toHaveBeenCalledWith('a'.repeat(64));
+    });
+
     it('logs a failed notification start and goes on', async () => {
       await AsyncStorage.setItem('publicKey', 'a'.repeat(64));
       jest.mocked(NotificationService.init).mockRejectedValueOnce(new Error('offline'));
@@ -358,6 +374,40 @@ describe('App', () => {
         expect(mockOpenSession.mock.calls.length + mockOpenDialogs.mock.calls.length).toBe(1);
       },
     );
+  });
+
+  describe('a render fault in a window', () => {
+    it('shows the fault card with a way back while the top bar and the map stay', async () => {
+      jest
+        .mocked(fetchEventById)
+        .mockResolvedValue({ ok: true, body: { id: 'e1', title: 'BROKEN' } });
+      renderApp(auth());
+      await finishSplash();
+      await act(async () => emit('deepLink:openMarker', 'e1'));
+
+      expect(screen.getByText('Что-то пошло не так')).toBeTruthy();
+      expect(screen.getByTestId('map-location')).toBeTruthy();
+      expect(screen.getByTestId('top-bar')).toBeTruthy();
+      expect(logs.some((line) => line.startsWith('[ErrorBoundary] EventView: render fault'))).toBe(
+        true,
+      );
+
+      // A retry that faults again shows the card again; closing leaves the app as it was.
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      expect(screen.getByText('Что-то пошло не так')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+      expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+      fireEvent.press(screen.getByText('Лента'));
+      expect(screen.getByTestId('feed-slot')).toBeTruthy();
+
+      // The next opening starts the window afresh.
+      jest
+        .mocked(fetchEventById)
+        .mockResolvedValue({ ok: true, body: { id: 'e2', title: 'Сбор' } });
+      await act(async () => emit('deepLink:openMarker', 'e2'));
+      expect(screen.getByTestId('event-view')).toHaveTextContent(/Сбор/);
+      expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+    });
   });
 
   describe('update offer', () => {

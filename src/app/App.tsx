@@ -7,7 +7,7 @@ import ProfileModal from '../account/ProfileModal';
 import Settings from '../account/Settings';
 import AuthModal from '../auth/AuthModal';
 import { dark_theme } from '../config/theme';
-import { fetchEventById } from '../events/eventById';
+import { fetchEventById } from '../markers/eventById';
 import { EventView } from '../events/eventView/EventView';
 import { MigratePopup } from '../events/MigratePopup';
 import { checkMigrationNeeded } from '../events/migration';
@@ -31,10 +31,11 @@ import {
 } from '../update/updateChecker';
 import { Lenta } from '../feed/Lenta';
 import { MyMarkers } from '../feed/MyMarkers';
-import type { EventRecord } from '../map/eventRecord';
+import type { EventRecord } from '../markers/eventRecord';
 import MapComponent, { type MapHandle } from '../map/MapComponent';
 import { initDeepLinkHandlers, type FocusMapPayload } from './deepLinks';
 import FrontMain, { type AppTab } from './FrontMain';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import Headers from './Headers';
 import { type Coordinates, type ShownEvent } from './pendingSlots';
 import Splash from './Splash';
@@ -131,7 +132,9 @@ export default function App() {
   // Notification reaction.
   useEffect(() => {
     const run = async () => {
-      await NotificationService.dismissAllSystemNotifications();
+      // Started, not waited for: the phone's list of shown notifications must not hold back the
+      // service's start.
+      void NotificationService.dismissAllSystemNotifications();
       const publicKey = await store.get(StoreKeys.publicKey);
       if (isAuthenticated && publicKey) await NotificationService.init(publicKey);
       else NotificationService.reset();
@@ -222,6 +225,10 @@ export default function App() {
     if (coordinates) flyTo(coordinates, FOCUS_ZOOM);
   };
   const focusMarker = (coordinates: Coordinates) => flyTo(coordinates);
+  const closeUpdate = () => {
+    setUpdateOpen(false);
+    void markUpdateSkipped(update);
+  };
   const backToMap = () => setActiveTab('map');
 
   if (!splashDone) {
@@ -254,68 +261,101 @@ export default function App() {
         onChatPress={() => (isAuthenticated ? setChatOpen(true) : setAuthOpen(true))}
       />
       <View style={styles.content} testID="content-area">
-        <MapComponent ref={mapRef} userLocation={userLocation} onMarkerClick={openEvent} />
+        <ErrorBoundary name="MapComponent" variant="screen">
+          <MapComponent ref={mapRef} userLocation={userLocation} onMarkerClick={openEvent} />
+        </ErrorBoundary>
         {activeTab === 'feed' ? (
-          <Lenta
-            onClose={backToMap}
-            userLocation={userLocation}
-            onMarkerClick={openFromList}
-            onFocusMarker={focusMarker}
-          />
+          <ErrorBoundary name="Lenta" onClose={backToMap}>
+            <Lenta
+              onClose={backToMap}
+              userLocation={userLocation}
+              onMarkerClick={openFromList}
+              onFocusMarker={focusMarker}
+            />
+          </ErrorBoundary>
         ) : null}
         {activeTab === 'markers' ? (
-          <MyMarkers
-            onClose={backToMap}
-            userLocation={userLocation}
-            onMarkerClick={openFromList}
-            onFocusMarker={focusMarker}
-          />
+          <ErrorBoundary name="MyMarkers" onClose={backToMap}>
+            <MyMarkers
+              onClose={backToMap}
+              userLocation={userLocation}
+              onMarkerClick={openFromList}
+              onFocusMarker={focusMarker}
+            />
+          </ErrorBoundary>
         ) : null}
       </View>
       <StatusBar style="auto" />
-      <AuthModal visible={authOpen} onClose={() => setAuthOpen(false)} />
-      <MigratePopup
+      <ErrorBoundary name="AuthModal" visible={authOpen} onClose={() => setAuthOpen(false)}>
+        <AuthModal visible={authOpen} onClose={() => setAuthOpen(false)} />
+      </ErrorBoundary>
+      <ErrorBoundary
+        name="MigratePopup"
         visible={migrateOpen}
         onClose={() => setMigrateOpen(false)}
-        onMigrate={() => setMigrateOpen(false)}
-        onSkip={() => setMigrateOpen(false)}
-      />
-      <UpdateModal
-        visible={updateOpen}
-        update={update}
-        force={forceUpdate}
-        onClose={() => {
-          setUpdateOpen(false);
-          void markUpdateSkipped(update);
-        }}
-        onDownloadStart={() => undefined}
-        onDownloadComplete={() => undefined}
-      />
-      {event ? (
-        <EventView
-          event={event as EventRecord}
-          isVisible={eventOpen}
-          onClose={() => setEventOpen(false)}
-          onBackToLenta={() => {
-            setEventOpen(false);
-            setActiveTab('feed');
-          }}
-          onFocusMarker={focusMarker}
+      >
+        <MigratePopup
+          visible={migrateOpen}
+          onClose={() => setMigrateOpen(false)}
+          onMigrate={() => setMigrateOpen(false)}
+          onSkip={() => setMigrateOpen(false)}
         />
+      </ErrorBoundary>
+      <ErrorBoundary name="UpdateModal" visible={updateOpen} onClose={closeUpdate}>
+        <UpdateModal
+          visible={updateOpen}
+          update={update}
+          force={forceUpdate}
+          onClose={closeUpdate}
+          onDownloadStart={() => undefined}
+          onDownloadComplete={() => undefined}
+        />
+      </ErrorBoundary>
+      {event ? (
+        <ErrorBoundary name="EventView" visible={eventOpen} onClose={() => setEventOpen(false)}>
+          <EventView
+            event={event as EventRecord}
+            isVisible={eventOpen}
+            onClose={() => setEventOpen(false)}
+            onBackToLenta={() => {
+              setEventOpen(false);
+              setActiveTab('feed');
+            }}
+            onFocusMarker={focusMarker}
+          />
+        </ErrorBoundary>
       ) : null}
-      <ProfileModal
+      <ErrorBoundary
+        name="ProfileModal"
         visible={profileOpen}
         onClose={() => setProfileOpen(false)}
-        initialTab="profile"
-      />
-      <Settings visible={settingsOpen} onClose={() => setSettingsOpen(false)} />
-      <NotificationPanel
+      >
+        <ProfileModal
+          visible={profileOpen}
+          onClose={() => setProfileOpen(false)}
+          initialTab="profile"
+        />
+      </ErrorBoundary>
+      <ErrorBoundary name="Settings" visible={settingsOpen} onClose={() => setSettingsOpen(false)}>
+        <Settings visible={settingsOpen} onClose={() => setSettingsOpen(false)} />
+      </ErrorBoundary>
+      <ErrorBoundary
+        name="NotificationPanel"
         visible={panelOpen}
         onClose={() => setPanelOpen(false)}
-        onOpenEvent={openFromPanel}
-      />
-      <P2PChatModal ref={chatRef} isVisible={chatOpen} onClose={() => setChatOpen(false)} />
-      <BlockedAccountModal />
+      >
+        <NotificationPanel
+          visible={panelOpen}
+          onClose={() => setPanelOpen(false)}
+          onOpenEvent={openFromPanel}
+        />
+      </ErrorBoundary>
+      <ErrorBoundary name="P2PChatModal" visible={chatOpen} onClose={() => setChatOpen(false)}>
+        <P2PChatModal ref={chatRef} isVisible={chatOpen} onClose={() => setChatOpen(false)} />
+      </ErrorBoundary>
+      <ErrorBoundary name="BlockedAccountModal">
+        <BlockedAccountModal />
+      </ErrorBoundary>
     </View>
   );
 }

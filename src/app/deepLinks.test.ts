@@ -1,12 +1,7 @@
 import { on } from '../lib/eventBus';
 import { linking } from '../platform/linking';
-import {
-  generateLocationUrl,
-  generateMarkerSchemeUrl,
-  generateMarkerUrl,
-  initDeepLinkHandlers,
-  parseDeepLink,
-} from './deepLinks';
+import { initDeepLinkHandlers, parseDeepLink } from './deepLinks';
+import { generateLocationUrl, generateMarkerSchemeUrl, generateMarkerUrl } from '../share/links';
 
 jest.mock('../platform/linking', () => ({
   linking: { getInitialUrl: jest.fn(), subscribe: jest.fn(), ownOrigin: jest.fn() },

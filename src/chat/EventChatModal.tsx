@@ -11,8 +11,8 @@ import { loadChatMessageCount } from './eventChatClient';
 const log = createLogger('EventChat');
 const PAGE_SIZE = 100;
 
-/** A number is the new count; +1 or -1 is a change to the caller's count. */
-export type MessageCountChange = number | { delta: 1 | -1 };
+/** A number is the new count; a function turns the owner's current count into the new one. */
+export type MessageCountChange = number | ((count: number) => number);
 
 export type EventChatModalProps = {
   isVisible: boolean;

@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { socketUrl } from '../lib/http';
-import type { EventChatMessage } from './eventChatClient';
+import { readShownText, readText } from '../lib/readers';
+import { readEventChatMessage, type EventChatMessage } from './eventChatClient';
 
 export const RECONNECT_DELAY_MS = 5000;
 
@@ -49,10 +50,13 @@ type SocketLifecycleHandlers = {
   onReconnect?: () => void;
 };
 
+export type LiveEdit = { id: string | number; message: string; timestamp: string };
+export type LiveDelete = { id: string | number };
+
 export type EventChatSocketHandlers = SocketLifecycleHandlers & {
-  onMessage?: (message: MessageOf<EventChatSocketMessage, 'new_message'>) => void;
-  onEdit?: (message: MessageOf<EventChatSocketMessage, 'edit_message'>) => void;
-  onDelete?: (message: MessageOf<EventChatSocketMessage, 'delete_message'>) => void;
+  onMessage?: (message: EventChatMessage) => void;
+  onEdit?: (edit: LiveEdit) => void;
+  onDelete?: (deletion: LiveDelete) => void;
   onCountChange?: (delta: number) => void;
 };
 
@@ -155,23 +159,36 @@ function openConnection(
   return { stop };
 }
 
-/** The live changes of one event's chat. */
+function liveId(value: unknown): string | number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The live changes of one event's chat, each record read into its typed form. */
 export function connectChatWebSocket(
   markerId: string | number,
   handlers: EventChatSocketHandlers,
 ): ChatSocketHandle {
   const url = chatSocketAddress(AppConfig.API_EVENTCHAT, `/ws/chat/${markerId}`);
   return openConnection(url, handlers, (message) => {
+    const id = liveId(message.id);
     switch (message.type) {
       case 'new_message':
-        handlers.onMessage?.(message as MessageOf<EventChatSocketMessage, 'new_message'>);
+        handlers.onMessage?.(readEventChatMessage(message));
         handlers.onCountChange?.(1);
         break;
       case 'edit_message':
-        handlers.onEdit?.(message as MessageOf<EventChatSocketMessage, 'edit_message'>);
+        // An edit or a deletion that names no message has nothing to act on.
+        if (id === null) return;
+        handlers.onEdit?.({
+          id,
+          message: readShownText(message.message) ?? '',
+          timestamp: readText(message.timestamp) ?? '',
+        });
         break;
       case 'delete_message':
-        handlers.onDelete?.(message as MessageOf<EventChatSocketMessage, 'delete_message'>);
+        if (id === null) return;
+        handlers.onDelete?.({ id });
         handlers.onCountChange?.(-1);
         break;
     }

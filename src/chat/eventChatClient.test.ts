@@ -113,7 +113,7 @@ describe('event chat client against the dev service', () => {
     const seenLive: unknown[] = [];
     let count = 0;
     const handle = connectChatWebSocket('ev-live', {
-      onMessage: (m) => seenLive.push(['new', m.message, m.sender.publicKey]),
+      onMessage: (m) => seenLive.push(['new', m.message, m.sender?.publicKey]),
       onEdit: (m) => seenLive.push(['edit', m.message]),
       onDelete: () => seenLive.push(['delete']),
       onCountChange: (d) => (count += d),

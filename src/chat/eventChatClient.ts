@@ -2,8 +2,17 @@ import { AppConfig } from '../config/AppConfig';
 import { announceIfBlocked } from '../identity/blockedAccount';
 import { normalizeKey } from '../identity/normalizeKey';
 import { sendSignedRequest, signRequest } from '../identity/signedRequest';
+import { displayText } from '../lib/displayText';
 import { readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
+import {
+  readList,
+  readNumber,
+  readRecord,
+  readShownText,
+  readText,
+  type Fields,
+} from '../lib/readers';
 import { createChatMediaUploads } from './chatMediaUpload';
 
 const log = createLogger('EventChat');
@@ -19,8 +28,10 @@ export type ChatSender = {
 };
 
 export type EventChatMessage = {
+  /** "" when the service gave none; such a message cannot be edited or deleted. */
   id: string | number;
-  sender: ChatSender;
+  /** Missing when the service sent none: nobody's message, never the user's own. */
+  sender?: ChatSender;
   message: string;
   mediaUrl: string | null;
   mediaType: string | null;
@@ -113,6 +124,40 @@ async function signedChatRequest(
   throw new Error(`${errorPrefix}${response.status} ${detailOf(json, text)}`);
 }
 
+function readSender(value: unknown): ChatSender | undefined {
+  const fields = readRecord(value);
+  if (!fields) return undefined;
+  const username = readShownText(fields.username);
+  const name = readShownText(fields.name);
+  return {
+    publicKey: readText(fields.publicKey) ?? '',
+    ...(username !== undefined ? { username: displayText(username) } : {}),
+    ...(name !== undefined ? { name: displayText(name) } : {}),
+    avatar_url: readText(fields.avatar_url) ?? null,
+  };
+}
+
+/**
+ * One message as the service sends it in a page or on the socket. A live record's `type` names
+ * the socket message, not the chat message, so only a page's "system" mark is kept.
+ */
+export function readEventChatMessage(fields: Fields): EventChatMessage {
+  const id = fields.id;
+  const sender = readSender(fields.sender);
+  const mediaName = readText(fields.mediaName);
+  return {
+    id: typeof id === 'number' && Number.isFinite(id) ? id : (readText(id) ?? ''),
+    ...(sender ? { sender } : {}),
+    message: readShownText(fields.message) ?? '',
+    mediaUrl: readText(fields.mediaUrl) || null,
+    mediaType: readText(fields.mediaType) || null,
+    ...(mediaName !== undefined ? { mediaName } : {}),
+    timestamp: readText(fields.timestamp) ?? '',
+    ...(fields.type === 'system' ? { type: 'system' } : {}),
+  };
+}
+
+/** A page; a success answer that is no JSON record reads as an empty page. */
 export async function loadChatMessages(
   eventId: string | number,
   limit = 50,
@@ -123,15 +168,20 @@ export async function loadChatMessages(
   );
   if (!response.ok) throw new Error(`Ошибка загрузки сообщений: ${response.status}`);
   const { json } = await readBody(response);
-  return json as ChatMessagePage;
+  const body = readRecord(json) ?? {};
+  const count = readNumber(readRecord(body.meta)?.count);
+  return {
+    data: readList(body.data, readEventChatMessage, 'Chat page'),
+    meta: count !== undefined ? { count } : {},
+  };
 }
 
 /** The number of messages in an event's chat; 0 on any failure. Never throws. */
 export async function loadChatMessageCount(eventId: string | number): Promise<number> {
   try {
     const page = await loadChatMessages(eventId, 1, 0);
-    const count = (page as { meta?: { count?: unknown } } | null)?.meta?.count;
-    return typeof count === 'number' && Number.isFinite(count) && count > 0 ? count : 0;
+    const count = page.meta.count;
+    return count !== undefined && count > 0 ? count : 0;
   } catch (error) {
     log.warn('Chat message count failed:', error);
     return 0;

@@ -2,10 +2,10 @@ import { AppConfig } from '../config/AppConfig';
 import { sendSignedRequest } from '../identity/signedRequest';
 import { joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
-import type { EventRecord } from '../map/eventRecord';
+import type { EventRecord } from '../markers/eventRecord';
 import type { FormFile } from '../platform/formFile.types';
-import { buildMediaUploadForm } from './eventMediaService';
-import { fetchEventById } from './eventById';
+import { buildMediaUploadForm } from '../media/uploadForm';
+import { fetchEventById } from '../markers/eventById';
 
 const log = createLogger('EventView');
 

@@ -4,9 +4,10 @@ import { loadChatMessageCount } from '../chat/eventChatClient';
 import { on } from '../lib/eventBus';
 import { store } from '../lib/store';
 import { warnedEventKey } from '../lib/storeKeys';
-import { readMediaUrls, type EventRecord } from '../map/eventRecord';
+import { readMediaUrls, type EventRecord } from '../markers/eventRecord';
 import { loadFullEvent, loadVerificationList, type Witness } from './eventViewClient';
-import { expiryMs, readStoredWarning, timeLeftUntil, type TimeLeft } from './markerInfo';
+import { expiryMs, readStoredWarning } from './markerInfo';
+import { timeLeftUntil, type TimeLeft } from '../lib/timeText';
 
 export const AUTO_CLOSE_MS = 3000;
 const TICK_MS = 1000;
@@ -202,9 +203,10 @@ export function useEventViewData(params: {
     void store.remove(warnedEventKey(id)).catch(() => undefined);
   }, []);
 
-  const adjustChatCount = useCallback((change: number | { delta: 1 | -1 }) => {
+  // The chat reports a whole count, or an updater of the count shown (a live message, +1 or -1).
+  const adjustChatCount = useCallback((change: number | ((count: number) => number)) => {
     if (typeof change === 'number') setChatMessageCount(change);
-    else setChatMessageCount((count) => Math.max(0, count + change.delta));
+    else setChatMessageCount((count) => Math.max(0, change(count)));
   }, []);
 
   return {

@@ -1,13 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
+import { dark_theme } from '../config/theme';
 import { Lenta } from './Lenta';
-import { advance, answer, deferred, events, fakeFetch, flush, type Answer } from './listTesting';
+import {
+  advance,
+  answer,
+  events,
+  fakeFetch,
+  flush,
+  type Answer,
+} from '../../test-support/listTesting';
+import { deferred } from '../../test-support/deferred';
 
 jest.mock('../contacts/UserProfile', () => ({
-  UserProfile: jest.requireActual('./listTesting').FakeUserProfile,
+  UserProfile: jest.requireActual('../../test-support/listTesting').FakeUserProfile,
 }));
 
 const NOW = new Date(2026, 4, 1, 12, 0, 0).getTime();
@@ -203,6 +212,15 @@ describe('Lenta', () => {
 
       const odd = within(screen.getByTestId('marker-card-odd'));
       expect(odd.queryByText(/NaN|Осталось|Истекло/)).toBeNull();
+    });
+
+    it('lays the list on the header ground, with cards that keep no ground of their own', async () => {
+      fetcher.queue.push(events({ id: 'a', title: 'Ярмарка' }));
+      await open();
+      const ground = StyleSheet.flatten(screen.getByTestId('marker-list-screen').props.style);
+      expect(ground.backgroundColor).toBe(dark_theme.headerBackground);
+      const card = StyleSheet.flatten(screen.getByTestId('marker-card-a').props.style);
+      expect(card.backgroundColor).toBeUndefined();
     });
 
     it('cycles the sort through titles up and down, in Russian order, and back', async () => {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
+import { deferred } from '../../test-support/deferred';
 import { type AuthContextValue, useAuth } from './AuthContext';
 import { AuthProvider } from './AuthProvider';
 import { fetchFreshAvatarUrl, fetchProfileAvatarUrl } from './avatarService';
@@ -59,12 +60,6 @@ async function jumpAhead(ms: number) {
 
 async function seed(values: Record<string, string>) {
   await AsyncStorage.multiSet(Object.entries(values));
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('AuthProvider', () => {

@@ -7,7 +7,7 @@ import { emit, on } from '../lib/eventBus';
 import { NotificationService } from '../notifications/NotificationService';
 import type { WebViewHandle } from '../platform/webView.types';
 import { LoadMarkerData } from './LoadMarkerData';
-import type { EventRecord } from './eventRecord';
+import type { EventRecord } from '../markers/eventRecord';
 
 const mockConfig = { API_EVENT: '' };
 jest.mock('../notifications/NotificationService', () => ({

@@ -8,7 +8,7 @@ import { setOnMarkersReloaded } from '../events/markersReloadSlot';
 import { showAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { location } from '../platform/location';
-import type { Coordinates, EventRecord } from './eventRecord';
+import type { Coordinates, EventRecord } from '../markers/eventRecord';
 import MapComponent, { type MapHandle } from './MapComponent';
 
 // The marker loader and the radar have their own tests; here only the map view's own scripts run.
@@ -405,6 +405,33 @@ describe('the markers reload slot', () => {
       { id: 'b', distance: 9, _isOwn: true },
       { id: 'c', _isOwn: true },
     ]);
+  });
+
+  it('asks for the own markers once the nearby ones have answered', async () => {
+    await AsyncStorage.setItem('publicKey', KEY);
+    let answerNearby = () => {};
+    const asked: string[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input) => {
+      const url = String(input);
+      asked.push(url.includes('/api/events/nearby') ? 'nearby' : 'my');
+      const body = new Response(JSON.stringify({ events: [] }), { status: 200 });
+      if (!url.includes('/api/events/nearby')) return Promise.resolve(body);
+      return new Promise((resolve) => {
+        answerNearby = () => resolve(body);
+      });
+    });
+    await showMap(HERE);
+    let reload: Promise<void> = Promise.resolve();
+    await act(async () => {
+      reload = currentReload()();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(asked).toEqual(['nearby']));
+    await act(async () => {
+      answerNearby();
+      await reload;
+    });
+    expect(asked).toEqual(['nearby', 'my']);
   });
 
   it('clears the map after an error answer with no own markers', async () => {

@@ -11,8 +11,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
 import { setOnMarkersReloaded } from '../events/markersReloadSlot';
-import { fetchMyMarkers, fetchNearbyMarkers } from '../feed/markersClient';
-import { FALLBACK_POINT, getSavedRadius } from '../feed/markerList';
+import { fetchMyMarkers, fetchNearbyMarkers } from '../markers/markersClient';
+import { FALLBACK_POINT, getSavedRadius } from '../markers/searchArea';
 import { createLogger } from '../lib/logger';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
@@ -20,7 +20,7 @@ import { location } from '../platform/location';
 import { WebView } from '../platform/webView';
 import type { WebViewHandle } from '../platform/webView.types';
 import { ShareService } from '../share/ShareService';
-import { replaceNearbyWithOwn, type Coordinates, type EventRecord } from './eventRecord';
+import { replaceNearbyWithOwn, type Coordinates, type EventRecord } from '../markers/eventRecord';
 import { LoadMarkerData } from './LoadMarkerData';
 import { CreateEventModal } from '../events/CreateEventModal';
 import { RadiusComponent } from './RadiusComponent';
@@ -136,17 +136,16 @@ async function reloadMarkers(
       latitude: userLocation?.latitude || FALLBACK_POINT.latitude,
       longitude: userLocation?.longitude || FALLBACK_POINT.longitude,
     };
-    const [radius, publicKey] = await Promise.all([
-      getSavedRadius(),
-      store.get(StoreKeys.publicKey),
-    ]);
-    const [nearbyResult, ownResult] = await Promise.all([
+    const radius = await getSavedRadius();
+    const [nearbyResult, publicKey] = await Promise.all([
       fetchNearbyMarkers(point, radius),
-      publicKey ? fetchMyMarkers(publicKey, point) : null,
+      store.get(StoreKeys.publicKey),
     ]);
     // Unreached is not an answer: the markers on the page stay as they are.
     if (!nearbyResult.ok && nearbyResult.status === undefined) return;
     const nearby = nearbyResult.ok ? nearbyResult.events : [];
+    // The own list is asked for after the nearby one has answered.
+    const ownResult = publicKey ? await fetchMyMarkers(publicKey, point) : null;
     const own = ownResult?.ok ? ownResult.events : [];
     webView.current?.injectJavaScript(addMarkersScript(replaceNearbyWithOwn(nearby, own)));
   } catch {

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import type { Coordinates, EventRecord } from './eventRecord';
+import type { Coordinates, EventRecord } from '../markers/eventRecord';
 import { mapLibraryFiles, type MapLibraryFiles } from './mapLibrary';
 import { GEO_MARKER_DATA_URI, MARKER_SPRITE_DATA_URI } from './markerImages';
 import type { MapPageConfig } from './page/pageTypes';

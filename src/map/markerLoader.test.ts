@@ -8,7 +8,7 @@ import {
   MAX_STORED_WARNINGS,
 } from './markerLoader';
 
-jest.mock('../feed/markersClient', () => ({
+jest.mock('../markers/markersClient', () => ({
   fetchNearbyMarkers: jest.fn(() => Promise.resolve({ ok: true, events: [] })),
   fetchMyMarkers: jest.fn(() => Promise.resolve({ ok: true, events: [] })),
 }));

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { safeImageSource } from '../../lib/imageAddress';
 import { dark_theme } from '../../config/theme';
+import { formatDateTime } from '../../lib/timeText';
 import { usePagerRest } from '../../media/usePagerRest';
-import { formatDateTime, isVideoUrl } from '../markerInfo';
+import { isVideoUrl } from '../markerInfo';
 import { AuthorAvatar } from './AuthorAvatar';
 import { common } from './styles';
 import { VideoStill } from './VideoStill';
@@ -66,7 +68,7 @@ export function EventGallery({
             {isVideoUrl(url) ? (
               <VideoStill uri={url} size="large" />
             ) : (
-              <Image source={{ uri: url }} style={common.fill} resizeMode="cover" />
+              <Image source={safeImageSource(url)} style={common.fill} resizeMode="cover" />
             )}
           </Pressable>
         ))}

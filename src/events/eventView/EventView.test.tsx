@@ -1,14 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
 import type * as ReactNative from 'react-native';
 
-import { deferred } from '../../auth/testing';
+import { deferred } from '../../../test-support/deferred';
 import { loadChatMessageCount } from '../../chat/eventChatClient';
 import { AuthContext, type AuthContextValue } from '../../identity/AuthContext';
-import { authValue } from '../../identity/testing';
+import { authValue } from '../../../test-support/auth';
+import { LONG_TEXT_LENGTH } from '../../lib/displayText';
 import { emit } from '../../lib/eventBus';
 import { warnedEventKey } from '../../lib/storeKeys';
-import type { EventRecord } from '../../map/eventRecord';
+import type { EventRecord } from '../../markers/eventRecord';
 import { requestMediaPermissionsIfNeeded } from '../../media/mediaPermissions';
 import { showAlert } from '../../platform/alert';
 import { imagePicker } from '../../platform/imagePicker';
@@ -77,7 +79,9 @@ jest.mock('../../contacts/UserProfile', () => {
       ) : null,
   };
 });
-jest.mock('../../identity/PinModal', () => jest.requireActual('../../identity/pinModalStub'));
+jest.mock('../../identity/PinModal', () =>
+  jest.requireActual('../../../test-support/pinModalStub'),
+);
 
 const alerted = jest.mocked(showAlert);
 const NOW = Date.parse('2030-05-01T12:00:00Z');
@@ -779,5 +783,28 @@ describe('EventView delete', () => {
     await settle();
     expect(alerted).toHaveBeenLastCalledWith('Ошибка', 'Нет прав');
     expect(view.onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('EventView with outside texts and addresses it must not trust', () => {
+  it('cuts a long description and title, and shows no picture for an address that would steer CSS', async () => {
+    const description = 'x'.repeat(200_000);
+    mount({
+      event: record({
+        title: 'y'.repeat(5000),
+        description,
+        avatar_url: 'https://m/a"),url("/elsewhere',
+        media_urls: ['javascript:alert(1)', 'https://m/ok.jpg'],
+      }),
+    });
+    await settle();
+    const texts = screen.UNSAFE_getAllByType(Text).map((node) => String(node.props.children));
+    expect(texts.every((text) => text.length <= LONG_TEXT_LENGTH)).toBe(true);
+    expect(texts.some((text) => text.startsWith('xxx') && text.endsWith('…'))).toBe(true);
+    const sources = screen.UNSAFE_getAllByType(Image).map((node) => node.props.source);
+    expect(sources).toContainEqual({ uri: 'https://m/ok.jpg' });
+    const uris = sources.map((source: { uri?: string } | undefined) => source?.uri ?? '');
+    expect(uris.filter((uri: string) => /["'()\\]|javascript/.test(uri))).toEqual([]);
+    expect(uris).toContain('https://m/a%22%29,url%28%22/elsewhere');
   });
 });

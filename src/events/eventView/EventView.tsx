@@ -2,14 +2,16 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { displayText, LONG_TEXT_LENGTH } from '../../lib/displayText';
 import { EventChatModal } from '../../chat/EventChatModal';
 import { dark_theme } from '../../config/theme';
 import { UserProfile, type UserProfileData } from '../../contacts/UserProfile';
 import { useAuth } from '../../identity/AuthContext';
 import { PinModal } from '../../identity/PinModal';
-import type { Coordinates, EventRecord } from '../../map/eventRecord';
+import type { Coordinates, EventRecord } from '../../markers/eventRecord';
 import { MediaViewerModal } from '../../media/MediaViewerModal';
-import { extractMarkerInfo, formatDateTime } from '../markerInfo';
+import { extractMarkerInfo } from '../markerInfo';
+import { formatDateTime } from '../../lib/timeText';
 import { useEventActions } from '../useEventActions';
 import { useEventViewData } from '../useEventViewData';
 import { AuthorAvatar } from './AuthorAvatar';
@@ -115,8 +117,10 @@ function EventCard({
             <EditForm actions={actions} />
           ) : (
             <>
-              <Text style={common.title}>{info.title}</Text>
-              {info.description ? <EventDescription description={info.description} /> : null}
+              <Text style={common.title}>{displayText(info.title)}</Text>
+              {info.description ? (
+                <EventDescription description={displayText(info.description, LONG_TEXT_LENGTH)} />
+              ) : null}
             </>
           )}
           {showVerification ? (
@@ -146,7 +150,7 @@ function EventCard({
             <Text style={common.small}>Автор</Text>
             <Pressable style={common.line} onPress={openAuthorCard} accessibilityLabel="Автор">
               <AuthorAvatar name={info.author} avatarUrl={info.avatar_url} size={24} />
-              <Text style={common.text}>{info.author}</Text>
+              <Text style={common.text}>{displayText(info.author)}</Text>
             </Pressable>
           </View>
         </View>

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { joinUrl, readBody } from '../lib/http';
-import type { EventRecord } from '../map/eventRecord';
-import type { ListPoint } from './markerList';
+import type { EventRecord } from './eventRecord';
+import type { ListPoint } from './searchArea';
 
 /** A failure carries the answer's status when the service answered, and none when unreached. */
 export type MarkersResult =

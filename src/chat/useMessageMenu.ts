@@ -70,6 +70,13 @@ export function useMessageMenu<M extends MenuMessage>({
     }
   };
 
+  /** After a sent report: the next one starts without target, reason or text. */
+  const clearReportTarget = () => {
+    setReportTarget(null);
+    setSelectedReason(null);
+    setCustomReportText('');
+  };
+
   return {
     contextMenuTarget,
     contextMenuVisible,
@@ -84,5 +91,6 @@ export function useMessageMenu<M extends MenuMessage>({
     setSelectedReason,
     setCustomReportText,
     setShowReportModal,
+    clearReportTarget,
   };
 }
