@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import type { Coordinates, EventRecord } from '../markers/eventRecord';
+import { type Coordinates, type EventRecord, readEventRecord } from '../markers/eventRecord';
 import { mapLibraryFiles, type MapLibraryFiles } from './mapLibrary';
 import { GEO_MARKER_DATA_URI, MARKER_SPRITE_DATA_URI } from './markerImages';
 import type { MapPageConfig } from './page/pageTypes';
@@ -78,8 +78,10 @@ export function parseMapPageMessage(text: string): MapPageMessage | null {
       return hasOptionalNumbers(payload, 'latitude', 'longitude')
         ? (message as MapPageMessage)
         : null;
-    case 'MARKER_CLICKED':
-      return isObject(payload) ? (message as MapPageMessage) : null;
+    case 'MARKER_CLICKED': {
+      const record = readEventRecord(payload);
+      return record ? { type: 'MARKER_CLICKED', payload: record } : null;
+    }
     case 'LOCATION_BUTTON_PRESSED':
       return { type: 'LOCATION_BUTTON_PRESSED' };
     case 'RADIUS_UPDATED':

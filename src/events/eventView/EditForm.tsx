@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { safeImageSource } from '../../lib/imageAddress';
 import { dark_theme } from '../../config/theme';
 import { isVideoUrl } from '../markerInfo';
 import { MAX_EDIT_MEDIA, type EventActions } from '../useEventActions';
@@ -48,7 +49,7 @@ export function EditForm({ actions }: { actions: EventActions }) {
               {isVideoUrl(url) ? (
                 <VideoStill uri={url} size="small" />
               ) : (
-                <Image source={{ uri: url }} style={common.fill} resizeMode="cover" />
+                <Image source={safeImageSource(url)} style={common.fill} resizeMode="cover" />
               )}
               <Pressable
                 style={styles.remove}
