@@ -8,6 +8,7 @@ import Settings from '../account/Settings';
 import AuthModal from '../auth/AuthModal';
 import { dark_theme } from '../config/theme';
 import { fetchEventById } from '../markers/eventById';
+import { readEventAnswer } from '../markers/eventRecord';
 import { EventView } from '../events/eventView/EventView';
 import { MigratePopup } from '../events/MigratePopup';
 import { checkMigrationNeeded } from '../events/migration';
@@ -16,6 +17,7 @@ import { BlockedAccountModal } from '../identity/BlockedAccountModal';
 import { useGenerateUserToken } from '../identity/userToken';
 import { on } from '../lib/eventBus';
 import { createLogger } from '../lib/logger';
+import { readRecord } from '../lib/readers';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
 import { sendLocationToServer } from '../location/positionReporter';
@@ -50,12 +52,14 @@ const FOCUS_ZOOM = 15;
 
 type P2PNotification = { type?: string; data?: { session_id?: unknown } | null };
 
-function unwrapEvent(body: unknown): ShownEvent | null {
-  if (!body || typeof body !== 'object') return null;
-  const wrapped = body as { event?: unknown; data?: unknown };
+/** A deep link's event answer, bare or wrapped in `event` or `data`. */
+function unwrapEvent(body: unknown, eventId: string): ShownEvent | null {
+  const wrapped = readRecord(body);
+  if (!wrapped) return null;
   const event = wrapped.event ?? wrapped.data ?? body;
-  if (!event || typeof event !== 'object' || Object.keys(event).length === 0) return null;
-  return event as ShownEvent;
+  const fields = readRecord(event);
+  if (!fields || Object.keys(fields).length === 0) return null;
+  return readEventAnswer(fields, eventId) ?? null;
 }
 
 function coordinatesOf(record: ShownEvent): Coordinates | null {
@@ -172,7 +176,7 @@ export default function App() {
       if (!eventId) return;
       void fetchEventById(eventId).then((result) => {
         if (result.ok) {
-          const record = unwrapEvent(result.body);
+          const record = unwrapEvent(result.body, eventId);
           if (!record) return;
           setEvent(record);
           setEventOpen(true);
@@ -218,8 +222,8 @@ export default function App() {
     setActiveTab('map');
   };
   const openFromPanel = (body: unknown) => {
-    if (!body || typeof body !== 'object') return;
-    const record = body as ShownEvent;
+    const record = readEventAnswer(body, '');
+    if (!record) return;
     openFromList(record);
     const coordinates = coordinatesOf(record);
     if (coordinates) flyTo(coordinates, FOCUS_ZOOM);
@@ -262,7 +266,13 @@ export default function App() {
       />
       <View style={styles.content} testID="content-area">
         <ErrorBoundary name="MapComponent" variant="screen">
-          <MapComponent ref={mapRef} userLocation={userLocation} onMarkerClick={openEvent} />
+          <MapComponent
+            ref={mapRef}
+            userLocation={userLocation}
+            onMarkerClick={openEvent}
+            // The lists and the full-screen windows hide the map: its animations wait meanwhile.
+            covered={activeTab !== 'map' || eventOpen || chatOpen}
+          />
         </ErrorBoundary>
         {activeTab === 'feed' ? (
           <ErrorBoundary name="Lenta" onClose={backToMap}>

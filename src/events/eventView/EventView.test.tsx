@@ -41,7 +41,15 @@ jest.mock('../eventViewClient', () => ({
 }));
 jest.mock('../../chat/eventChatClient', () => ({ loadChatMessageCount: jest.fn() }));
 jest.mock('../../chat/EventChatModal', () => ({ EventChatModal: () => null }));
-jest.mock('../../media/MediaViewerModal', () => ({ MediaViewerModal: () => null }));
+jest.mock('../../media/MediaViewerModal', () => {
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    MediaViewerModal: (props: { isVisible: boolean; initialIndex: number; mediaUrl: string }) =>
+      props.isVisible ? (
+        <Text testID="viewer">{`${props.initialIndex} ${props.mediaUrl}`}</Text>
+      ) : null,
+  };
+});
 jest.mock('../../media/videoThumbnails', () => ({ getVideoThumbnail: jest.fn(async () => null) }));
 jest.mock('../../media/mediaPermissions', () => ({ requestMediaPermissionsIfNeeded: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ imagePicker: { launchLibrary: jest.fn() } }));
@@ -572,6 +580,36 @@ describe('EventView witnesses and sections', () => {
     fireEvent.press(screen.getByLabelText('Показать на карте'));
     expect(view.onFocusMarker).toHaveBeenCalledWith({ latitude: 55.1, longitude: 37.2 });
     expect(view.onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('EventView gallery', () => {
+  const urls = ['https://m/1.jpg', 'https://m/2.jpg', 'https://m/3.jpg'];
+  const activeDot = () =>
+    screen
+      .getAllByTestId(/^gallery-dot/)
+      .findIndex((dot) => dot.props.testID === 'gallery-dot-active');
+
+  it('takes a pause in scrolling as the rest, on pages as wide as the pager, and opens the viewer there', async () => {
+    mount({ event: record({ media_urls: urls }) });
+    await settle();
+    const pager = screen.getByTestId('event-gallery-pager');
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 300, height: 375 } } });
+    expect(activeDot()).toBe(0);
+
+    // The browser reports scrolling only, never the end of momentum.
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 280, y: 0 } } });
+    await advance(100);
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 600, y: 0 } } });
+    await advance(100);
+    expect(activeDot()).toBe(0);
+    await advance(60);
+    expect(activeDot()).toBe(2);
+
+    fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 310, y: 0 } } });
+    expect(activeDot()).toBe(1);
+    fireEvent.press(screen.getByTestId('gallery-page-1'));
+    expect(screen.getByTestId('viewer')).toHaveTextContent('1 https://m/2.jpg');
   });
 });
 

@@ -132,7 +132,7 @@ function EventCard({
               author={info.author}
               avatarUrl={info.avatar_url}
               date={info.date}
-              pageWidth={pageWidth}
+              initialPageWidth={pageWidth}
               index={galleryIndex}
               onIndexChange={setGalleryIndex}
               onOpen={() => setIsViewerOpen(true)}
@@ -209,7 +209,9 @@ const styles = StyleSheet.create({
     backgroundColor: dark_theme.background,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    padding: 16,
+    paddingVertical: 16,
+    // The gallery's pages are the window width less 40: the card leaves exactly that room.
+    paddingHorizontal: GALLERY_INSET / 2,
   },
   content: { flex: 1 },
   footer: { flexDirection: 'row', paddingTop: 8 },
