@@ -266,7 +266,13 @@ export default function App() {
       />
       <View style={styles.content} testID="content-area">
         <ErrorBoundary name="MapComponent" variant="screen">
-          <MapComponent ref={mapRef} userLocation={userLocation} onMarkerClick={openEvent} />
+          <MapComponent
+            ref={mapRef}
+            userLocation={userLocation}
+            onMarkerClick={openEvent}
+            // The lists and the full-screen windows hide the map: its animations wait meanwhile.
+            covered={activeTab !== 'map' || eventOpen || chatOpen}
+          />
         </ErrorBoundary>
         {activeTab === 'feed' ? (
           <ErrorBoundary name="Lenta" onClose={backToMap}>

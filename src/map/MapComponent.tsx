@@ -32,6 +32,7 @@ import {
   flyToScript,
   followScript,
   parseMapPageMessage,
+  setMapPausedScript,
   userLocationScript,
   type MapPageMessage,
 } from './mapPage';
@@ -53,6 +54,11 @@ export type MapComponentProps = {
   /** Accepted from the root screen; the map shows the same either way. */
   locationError?: unknown;
   onMarkerClick?: (record: EventRecord) => void;
+  /**
+   * True while the feed, the own-markers list or a full-screen window covers the map: the page
+   * then stops its animations, so that what covers it has the screen's time.
+   */
+  covered?: boolean;
 };
 
 const PALETTE = {
@@ -153,7 +159,12 @@ async function reloadMarkers(
   }
 }
 
-export default function MapComponent({ ref, userLocation, onMarkerClick }: MapComponentProps) {
+export default function MapComponent({
+  ref,
+  userLocation,
+  onMarkerClick,
+  covered = false,
+}: MapComponentProps) {
   const webViewRef = useRef<WebViewHandle | null>(null);
   const followRef = useRef(false);
   const [startView, setStartView] = useState<StartView | null>(null);
@@ -185,6 +196,12 @@ export default function MapComponent({ ref, userLocation, onMarkerClick }: MapCo
     if (!startLoaded || !userLocation) return;
     webViewRef.current?.injectJavaScript(followScript(userLocation, followMode));
   }, [userLocation, startLoaded, followMode]);
+
+  // Each loaded page hears whether it is covered; a new load starts with its animations running.
+  useEffect(() => {
+    if (!ready) return;
+    webViewRef.current?.injectJavaScript(setMapPausedScript(covered));
+  }, [ready, covered]);
 
   useEffect(() => {
     setOnMarkersReloaded(() => reloadMarkers(webViewRef, userLocation));
