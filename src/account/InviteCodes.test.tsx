@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
 import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
@@ -43,10 +43,16 @@ function signedIn(overrides: Partial<AuthContextValue> = {}) {
   });
 }
 
+/** Holds the list as the profile window does. */
+function Holder({ active }: { active: boolean }) {
+  const [codes, setCodes] = useState<InviteCode[]>([]);
+  return <InviteCodes active={active} codes={codes} onCodesChange={setCodes} />;
+}
+
 async function show(auth: AuthContextValue, active = true) {
   const view = (isActive: boolean): ReactElement => (
     <AuthContext.Provider value={auth}>
-      <InviteCodes active={isActive} />
+      <Holder active={isActive} />
     </AuthContext.Provider>
   );
   const utils = render(view(active));

@@ -9,6 +9,7 @@ import AuthModal from '../auth/AuthModal';
 import { dark_theme } from '../config/theme';
 import { fetchEventById } from '../markers/eventById';
 import { CreateEventModal } from '../events/CreateEventModal';
+import { readEventAnswer } from '../markers/eventRecord';
 import { EventView } from '../events/eventView/EventView';
 import { MigratePopup } from '../events/MigratePopup';
 import { checkMigrationNeeded } from '../events/migration';
@@ -17,6 +18,7 @@ import { BlockedAccountModal } from '../identity/BlockedAccountModal';
 import { useGenerateUserToken } from '../identity/userToken';
 import { on } from '../lib/eventBus';
 import { createLogger } from '../lib/logger';
+import { readRecord } from '../lib/readers';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
 import { sendLocationToServer } from '../location/positionReporter';
@@ -50,12 +52,14 @@ const FOCUS_ZOOM = 15;
 
 type P2PNotification = { type?: string; data?: { session_id?: unknown } | null };
 
-function unwrapEvent(body: unknown): EventRecord | null {
-  if (!body || typeof body !== 'object') return null;
-  const wrapped = body as { event?: unknown; data?: unknown };
+/** A deep link's event answer, bare or wrapped in `event` or `data`. */
+function unwrapEvent(body: unknown, eventId: string): EventRecord | null {
+  const wrapped = readRecord(body);
+  if (!wrapped) return null;
   const event = wrapped.event ?? wrapped.data ?? body;
-  if (!event || typeof event !== 'object' || Object.keys(event).length === 0) return null;
-  return event as EventRecord;
+  const fields = readRecord(event);
+  if (!fields || Object.keys(fields).length === 0) return null;
+  return readEventAnswer(fields, eventId) ?? null;
 }
 
 function coordinatesOf(record: EventRecord): Coordinates | null {
@@ -174,7 +178,7 @@ export default function App() {
       if (!eventId) return;
       void fetchEventById(eventId).then((result) => {
         if (result.ok) {
-          const record = unwrapEvent(result.body);
+          const record = unwrapEvent(result.body, eventId);
           if (!record) return;
           setEvent(record);
           setEventOpen(true);
@@ -220,8 +224,8 @@ export default function App() {
     setActiveTab('map');
   };
   const openFromPanel = (body: unknown) => {
-    if (!body || typeof body !== 'object') return;
-    const record = body as EventRecord;
+    const record = readEventAnswer(body, '');
+    if (!record) return;
     openFromList(record);
     const coordinates = coordinatesOf(record);
     if (coordinates) flyTo(coordinates, FOCUS_ZOOM);
@@ -273,6 +277,8 @@ export default function App() {
             userLocation={userLocation}
             onMarkerClick={openEvent}
             onCreateEvent={openCreateForm}
+            // The lists and the full-screen windows hide the map: its animations wait meanwhile.
+            covered={activeTab !== 'map' || eventOpen || chatOpen}
           />
         </ErrorBoundary>
         {activeTab === 'feed' ? (

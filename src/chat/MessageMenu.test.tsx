@@ -88,6 +88,15 @@ describe('message menu', () => {
     expect(onDelete).not.toHaveBeenCalled();
   });
 
+  it('stays open on a tap on its own box or divider, and closes only outside it', async () => {
+    await renderChat();
+    fireEvent(screen.getByText('m1'), 'longPress');
+    fireEvent.press(screen.getByTestId('message-menu-box'));
+    expect(screen.getByText('Редактировать')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть меню' }));
+    expect(screen.queryByText('Редактировать')).toBeNull();
+  });
+
   it('does not open for a user who is not signed in', async () => {
     await renderChat(false);
     fireEvent(screen.getByText('m2'), 'longPress');

@@ -19,8 +19,16 @@ export function MessageMenu({ visible, hasTarget, isOwn, onClose, onAction }: Me
   if (!hasTarget) return null;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="message-menu-backdrop">
-        <View style={styles.box}>
+      <View style={styles.backdrop}>
+        {/* Beside the box, not around it: a tap on the box's padding or divider must not close. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть меню"
+          testID="message-menu-backdrop"
+        />
+        <View style={styles.box} testID="message-menu-box">
           {isOwn ? (
             <>
               <MenuEntry
@@ -46,7 +54,7 @@ export function MessageMenu({ visible, hasTarget, isOwn, onClose, onAction }: Me
             />
           )}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

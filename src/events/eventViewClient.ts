@@ -2,7 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { sendSignedRequest } from '../identity/signedRequest';
 import { joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
-import type { EventRecord } from '../markers/eventRecord';
+import { type EventRecord, readEventAnswer } from '../markers/eventRecord';
 import type { FormFile } from '../platform/formFile.types';
 import { buildMediaUploadForm } from '../media/uploadForm';
 import { fetchEventById } from '../markers/eventById';
@@ -34,8 +34,7 @@ function errorOf(error: unknown): string | null {
 export async function loadFullEvent(id: string): Promise<EventRecord | null> {
   const result = await fetchEventById(id);
   if (!result.ok) return null;
-  const body = result.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as EventRecord) : null;
+  return readEventAnswer(result.body, id) ?? null;
 }
 
 /** The witnesses of an event; null on any failure. */

@@ -251,6 +251,40 @@ describe('Lenta', () => {
     });
   });
 
+  describe('an answer with fields of the wrong type', () => {
+    it('shows the cards it can read and drops the rest', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const wrong = { a: 1 };
+      fetcher.queue.push(
+        answer(200, {
+          events: [
+            {
+              id: 'e1',
+              title: wrong,
+              description: ['x'],
+              owner_name: wrong,
+              avatar_url: 'x"),url("/elsewhere',
+              created_at: wrong,
+              expires_at: 5,
+              distance: 'far',
+              lat: wrong,
+              lng: null,
+              media_urls: wrong,
+            },
+            { id: 'e2', title: 'Концерт', created_at: iso(-60000), expires_at: iso(3600000) },
+            'not a record',
+            null,
+            { id: wrong, title: 'Без id' },
+          ],
+        }),
+      );
+      await open();
+      expect(cardTitles()).toEqual(['Концерт', 'Без названия']);
+      expect(screen.queryByText('Без id')).toBeNull();
+      warn.mockRestore();
+    });
+  });
+
   describe('the callbacks', () => {
     const here = { id: 'p', title: 'Здесь', lat: 55.1, lng: 61.4, owner_name: 'Лена' };
     const nowhere = { id: 'q', title: 'Нигде', owner_id: 'k1', owner_name: 'Олег' };

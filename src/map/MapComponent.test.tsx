@@ -180,6 +180,34 @@ describe('follow mode', () => {
   });
 });
 
+describe('covering the map', () => {
+  it('tells each loaded page whether something covers it', async () => {
+    const { web, rerender } = await showMap(HERE);
+    const { page, run } = fakePage();
+    const setMapPaused = jest.fn();
+    Object.assign(page, { setMapPaused });
+    let scripts = sinceNow();
+    rerender(<MapComponent ref={handle} userLocation={HERE} covered />);
+    run(scripts());
+    // Before the page has loaded there is nothing to tell.
+    expect(setMapPaused).not.toHaveBeenCalled();
+
+    scripts = sinceNow();
+    act(() => web.props.onLoadEnd());
+    rerender(<MapComponent ref={handle} userLocation={HERE} covered={false} />);
+    run(scripts());
+    expect(setMapPaused.mock.calls).toEqual([[true], [false]]);
+
+    // A reload of the page hears it again.
+    scripts = sinceNow();
+    act(() => web.props.onLoadStart());
+    act(() => web.props.onLoadEnd());
+    run(scripts());
+    expect(setMapPaused).toHaveBeenLastCalledWith(false);
+    expect(setMapPaused).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('page messages', () => {
   it('stores each move as the next start view', async () => {
     await showMap(HERE);

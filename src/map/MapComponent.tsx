@@ -31,6 +31,7 @@ import {
   flyToScript,
   followScript,
   parseMapPageMessage,
+  setMapPausedScript,
   userLocationScript,
   type MapPageMessage,
 } from './mapPage';
@@ -54,6 +55,11 @@ export type MapComponentProps = {
   onMarkerClick?: (record: EventRecord) => void;
   /** "+" on the map: the root screen opens the creation form at the view's centre. */
   onCreateEvent?: (coordinates: Coordinates) => void;
+  /**
+   * True while the feed, the own-markers list or a full-screen window covers the map: the page
+   * then stops its animations, so that what covers it has the screen's time.
+   */
+  covered?: boolean;
 };
 
 const PALETTE = {
@@ -159,6 +165,7 @@ export default function MapComponent({
   userLocation,
   onMarkerClick,
   onCreateEvent,
+  covered = false,
 }: MapComponentProps) {
   const webViewRef = useRef<WebViewHandle | null>(null);
   const followRef = useRef(false);
@@ -189,6 +196,12 @@ export default function MapComponent({
     if (!startLoaded || !userLocation) return;
     webViewRef.current?.injectJavaScript(followScript(userLocation, followMode));
   }, [userLocation, startLoaded, followMode]);
+
+  // Each loaded page hears whether it is covered; a new load starts with its animations running.
+  useEffect(() => {
+    if (!ready) return;
+    webViewRef.current?.injectJavaScript(setMapPausedScript(covered));
+  }, [ready, covered]);
 
   useEffect(
     () => on('markersReload', () => void reloadMarkers(webViewRef, userLocation)),

@@ -13,7 +13,7 @@ export type EventFetchOptions = {
   timeoutMs?: number;
 };
 
-/** GET of one event by id; the id is percent-encoded. Never throws. */
+/** GET of one event by id; the id is percent-encoded. Never throws; a body that is not JSON fails. */
 export async function fetchEventById(
   eventId: string,
   options: EventFetchOptions = {},
@@ -29,6 +29,8 @@ export async function fetchEventById(
         : await fetchWithTimeout(url, {}, options.timeoutMs);
     if (!response.ok) return { ok: false, status: response.status };
     const { json } = await readBody(response);
+    if (json === null)
+      return { ok: false, status: null, error: new Error('Event answer is not JSON') };
     return { ok: true, body: json };
   } catch (error) {
     return { ok: false, status: null, error: error as Error };

@@ -173,8 +173,23 @@ describe('NotificationPanel taps', () => {
       'Ошибка',
       'Не удалось загрузить данные события.',
     ],
+    [
+      'non-JSON success',
+      { ok: true, text: '<html>ok</html>' } as const,
+      'Ошибка',
+      'Не удалось загрузить данные события.',
+    ],
   ])('alerts for a %s event and stays open', async (_, result, title, message) => {
-    fetchEvent.mockResolvedValue(result);
+    if ('text' in result) {
+      // Through the real request, so the reading of the answer's body is what is tried.
+      const real = jest.requireActual<{ fetchEventById: typeof fetchEventById }>(
+        '../markers/eventById',
+      );
+      fetchEvent.mockImplementationOnce(real.fetchEventById);
+      jest.spyOn(global, 'fetch').mockResolvedValueOnce(new Response(result.text, { status: 200 }));
+    } else {
+      fetchEvent.mockResolvedValue(result);
+    }
     const { onClose, onOpenEvent } = showWith([unreadEvent], 1);
     await tap('1');
     expect(showAlert).toHaveBeenCalledWith(title, message);
