@@ -176,11 +176,18 @@ describe('App', () => {
   describe('position start-up', () => {
     it('shows the last fix without reporting it, reports the current fix and each watched one', async () => {
       loc.getLastKnownPosition.mockResolvedValue(fix(10, 20));
+      let currentFix: (value: LocationFix) => void = () => undefined;
       loc.getCurrentPosition
         .mockRejectedValueOnce(new Error('no fix'))
-        .mockResolvedValueOnce(fix(11, 21));
+        .mockReturnValueOnce(new Promise((resolve) => (currentFix = resolve)));
       const view = renderApp(auth());
       await finishSplash();
+      // Until the current fix comes, the map shows the last known one, unreported.
+      expect(screen.getByTestId('map-location')).toHaveTextContent(
+        '{"latitude":10,"longitude":20}',
+      );
+      expect(sendLocationToServer).not.toHaveBeenCalled();
+      await act(async () => currentFix(fix(11, 21)));
 
       expect(loc.getLastKnownPosition).toHaveBeenCalledWith({
         maxAgeMs: 60000,
