@@ -26,12 +26,13 @@ describe('event bus', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
-  it('an event without handlers is lost without error', () => {
+  it('an event without handlers is lost: a handler registered later hears only later ones', () => {
     expect(() => emit('deepLink:openMarker', 'e1')).not.toThrow();
     const late = jest.fn();
     const remove = on('deepLink:openMarker', late);
+    emit('deepLink:openMarker', 'e2');
     remove();
-    expect(late).not.toHaveBeenCalled();
+    expect(late.mock.calls).toEqual([['e2']]);
   });
 
   it('a failing handler does not keep the others from their payload', () => {
