@@ -56,9 +56,20 @@ const mockEventView = jest.fn();
 jest.mock('../map/MapComponent', () => {
   const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
   const { useImperativeHandle: useHandle } = jest.requireActual<typeof ReactModule>('react');
-  function MapComponent({ ref, userLocation }: { ref: never; userLocation: unknown }) {
-    useHandle(ref, () => ({ flyTo: mockFlyTo }));
-    return <T testID="map-location">{JSON.stringify(userLocation)}</T>;
+  function MapComponent(props: {
+    ref: never;
+    userLocation: unknown;
+    onCreateEvent: (at: { latitude: number; longitude: number }) => void;
+  }) {
+    useHandle(props.ref, () => ({ flyTo: mockFlyTo }));
+    return (
+      <T
+        testID="map-location"
+        onPress={() => props.onCreateEvent({ latitude: 55.1, longitude: 61.4 })}
+      >
+        {JSON.stringify(props.userLocation)}
+      </T>
+    );
   }
   return { __esModule: true, default: MapComponent };
 });
@@ -77,6 +88,17 @@ jest.mock('../events/MigratePopup', () => {
   return {
     MigratePopup: ({ visible }: { visible: boolean }) =>
       visible ? <V testID="migrate-popup" /> : null,
+  };
+});
+jest.mock('../events/CreateEventModal', () => {
+  const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    CreateEventModal: (props: { isVisible: boolean; coordinates: unknown; onClose: () => void }) =>
+      props.isVisible ? (
+        <T testID="create-event" onPress={props.onClose}>
+          {JSON.stringify(props.coordinates)}
+        </T>
+      ) : null,
   };
 });
 jest.mock('../events/migration', () => ({ checkMigrationNeeded: jest.fn(async () => false) }));
@@ -493,6 +515,18 @@ describe('App', () => {
       await advance(300);
       expect(mockOpenSession).toHaveBeenCalledWith('s9');
     });
+  });
+
+  it('the map\'s "+" opens the creation form at the point the map gives, and it closes', async () => {
+    renderApp(auth());
+    await finishSplash();
+    expect(screen.queryByTestId('create-event')).toBeNull();
+    fireEvent.press(screen.getByTestId('map-location'));
+    expect(screen.getByTestId('create-event')).toHaveTextContent(
+      '{"latitude":55.1,"longitude":61.4}',
+    );
+    fireEvent.press(screen.getByTestId('create-event'));
+    expect(screen.queryByTestId('create-event')).toBeNull();
   });
 
   it('closing the event view keeps the event; back to the feed shows the feed tab', async () => {
