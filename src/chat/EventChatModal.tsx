@@ -3,7 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { AppConfig } from '../config/AppConfig';
 import { dark_theme } from '../config/theme';
-import { joinUrl, readBody } from '../lib/http';
+import { joinUrl, pathId, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
 import { showAlert } from '../platform/alert';
 import { loadChatMessageCount } from './eventChatClient';
@@ -27,7 +27,10 @@ type ChatPage = { messages: ChatLine[]; count: number };
 
 async function loadNewestPage(markerId: string): Promise<ChatPage> {
   const response = await fetch(
-    joinUrl(AppConfig.API_EVENTCHAT, `/api/chat/messages/${markerId}?limit=${PAGE_SIZE}&offset=0`),
+    joinUrl(
+      AppConfig.API_EVENTCHAT,
+      `/api/chat/messages/${pathId(markerId)}?limit=${PAGE_SIZE}&offset=0`,
+    ),
   );
   if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
   const { json } = await readBody(response);

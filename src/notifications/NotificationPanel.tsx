@@ -56,7 +56,7 @@ export default function NotificationPanel({ visible, onClose, onOpenEvent }: Pro
 
   useEffect(
     () =>
-      on<StateChange>('notificationStateChange', (payload) => {
+      on('notificationStateChange', (payload: StateChange) => {
         setNotifications(payload?.notifications ?? []);
         setUnreadCount(payload?.unreadCount ?? 0);
       }),

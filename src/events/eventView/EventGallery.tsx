@@ -8,7 +8,7 @@ import { usePagerRest } from '../../media/usePagerRest';
 import { isVideoUrl } from '../markerInfo';
 import { AuthorAvatar } from './AuthorAvatar';
 import { common } from './styles';
-import { VideoStill } from './VideoStill';
+import { VideoThumb } from './VideoThumb';
 
 /** The author line over the event's pictures, one page each, with a dot per page. */
 export function EventGallery({
@@ -66,7 +66,7 @@ export function EventGallery({
             style={{ width: pageWidth, height: pageWidth / 0.8 }}
           >
             {isVideoUrl(url) ? (
-              <VideoStill uri={url} size="large" />
+              <VideoThumb uri={url} size="large" />
             ) : (
               <Image source={safeImageSource(url)} style={common.fill} resizeMode="cover" />
             )}

@@ -88,7 +88,7 @@ function EventCard({
   };
 
   // The card reads the record's own fields; it looks the name up by the id when none is given.
-  const openAuthorCard = () =>
+  const handleAvatarPress = () =>
     setProfile({
       owner_id: String(currentEvent.owner_id ?? ''),
       owner_name: typeof currentEvent.owner_name === 'string' ? currentEvent.owner_name : '',
@@ -136,7 +136,7 @@ function EventCard({
               index={galleryIndex}
               onIndexChange={setGalleryIndex}
               onOpen={() => setIsViewerOpen(true)}
-              onAuthorPress={openAuthorCard}
+              onAuthorPress={handleAvatarPress}
             />
           ) : null}
         </ScrollView>
@@ -148,7 +148,7 @@ function EventCard({
           </View>
           <View style={styles.half}>
             <Text style={common.small}>Автор</Text>
-            <Pressable style={common.line} onPress={openAuthorCard} accessibilityLabel="Автор">
+            <Pressable style={common.line} onPress={handleAvatarPress} accessibilityLabel="Автор">
               <AuthorAvatar name={info.author} avatarUrl={info.avatar_url} size={24} />
               <Text style={common.text}>{displayText(info.author)}</Text>
             </Pressable>

@@ -6,7 +6,7 @@ import { useVideoThumbnail } from '../../media/useVideoThumbnail';
 import { common } from './styles';
 
 /** A video's place in the gallery or the edit form: its first frame once made, and a play mark. */
-export function VideoStill({ uri, size = 'large' }: { uri: string; size?: 'small' | 'large' }) {
+export function VideoThumb({ uri, size = 'large' }: { uri: string; size?: 'small' | 'large' }) {
   const { still } = useVideoThumbnail(safeImageAddress(uri));
   const large = size === 'large';
   return (
