@@ -121,6 +121,13 @@ const send = async () => {
 const openMenuOn = (text: string) => {
   fireEvent(screen.getByText(text), 'longPress');
 };
+/** Opens the report on the other person's message, with "other" and a text. */
+const fileReport = (text: string) => {
+  openMenuOn('чужое');
+  fireEvent.press(screen.getByText('Пожаловаться'));
+  fireEvent.press(screen.getByText('Другое'));
+  fireEvent.changeText(screen.getByPlaceholderText('Опишите причину...'), text);
+};
 const pressAlertButton = (title: string, button: string) => {
   const call = alert.mock.calls.find(([t]) => t === title);
   (call?.[2] as AlertButton[] | undefined)?.find((b) => b.text === button)?.onPress?.();
@@ -214,10 +221,7 @@ describe('the key step', () => {
     expect(screen.getByLabelText('Текст сообщения').props.value).toBe('моё, исправлено');
     fireEvent.press(screen.getByText('Отмена'));
 
-    openMenuOn('чужое');
-    fireEvent.press(screen.getByText('Пожаловаться'));
-    fireEvent.press(screen.getByText('Другое'));
-    fireEvent.changeText(screen.getByPlaceholderText('Опишите причину...'), 'спам');
+    fileReport('спам');
     fireEvent.press(screen.getByText('Отправить жалобу'));
     fireEvent.press(screen.getByTestId('pin-cancel'));
     expect(screen.getByTestId('report-dialog')).toBeTruthy();
@@ -252,10 +256,7 @@ describe('the key step', () => {
     await flush();
     expect(deleteChatMessage).toHaveBeenCalledWith(2, 'ev-1', expect.anything(), STUB_UNLOCKED_KEY);
 
-    openMenuOn('чужое');
-    fireEvent.press(screen.getByText('Пожаловаться'));
-    fireEvent.press(screen.getByText('Другое'));
-    fireEvent.changeText(screen.getByPlaceholderText('Опишите причину...'), 'грубит');
+    fileReport('грубит');
     fireEvent.press(screen.getByText('Спам'));
     fireEvent.press(screen.getByText('Отправить жалобу'));
     await flush();
@@ -269,6 +270,22 @@ describe('the key step', () => {
     expect(alert).toHaveBeenCalledWith('Жалоба отправлена', 'Спасибо, мы рассмотрим вашу жалобу');
     expect(screen.queryByTestId('report-dialog')).toBeNull();
   });
+});
+
+it('a report that waited for the PIN sends the reason "other" with its text', async () => {
+  renderChat({}, [message(1, OTHER, 'чужое')]);
+  await flush();
+  fileReport('реклама');
+  fireEvent.press(screen.getByText('Отправить жалобу'));
+  fireEvent.press(screen.getByTestId('pin-ok'));
+  await flush();
+  expect(reportUser).toHaveBeenCalledWith(
+    OTHER,
+    'other',
+    'реклама',
+    expect.anything(),
+    STUB_UNLOCKED_KEY,
+  );
 });
 
 describe('the window', () => {

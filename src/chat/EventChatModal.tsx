@@ -439,11 +439,6 @@ export function EventChatModal({
           )}
         </View>
 
-        <PinModal
-          isVisible={actions.showPinModal}
-          onClose={actions.closePinModal}
-          onPinEntered={actions.handlePinEntered}
-        />
         <MessageMenus menu={menu} onSubmitReport={actions.submitReport} />
         <MediaViewerModal
           isVisible={viewer !== null}
@@ -459,6 +454,12 @@ export function EventChatModal({
           userData={profile}
           onClose={() => setProfile(null)}
           ownPublicKey={publicKey}
+        />
+        {/* Last, so the prompt stands above a report dialog that waits for it. */}
+        <PinModal
+          isVisible={actions.showPinModal}
+          onClose={actions.closePinModal}
+          onPinEntered={actions.handlePinEntered}
         />
       </View>
     </Modal>
