@@ -4,10 +4,10 @@ import type * as ReactModule from 'react';
 import { Alert } from 'react-native';
 import type * as ReactNative from 'react-native';
 
-import { fetchEventById } from '../events/eventById';
+import { fetchEventById } from '../markers/eventById';
 import { checkMigrationNeeded } from '../events/migration';
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
-import { authValue } from '../identity/testing';
+import { authValue } from '../../test-support/auth';
 import { emit } from '../lib/eventBus';
 import { sendLocationToServer } from '../location/positionReporter';
 import { NotificationService } from '../notifications/NotificationService';
@@ -45,7 +45,7 @@ jest.mock('../update/updateChecker', () => ({
   checkForUpdates: jest.fn(async () => null),
   markUpdateSkipped: jest.fn(async () => undefined),
 }));
-jest.mock('../events/eventById', () => ({ fetchEventById: jest.fn() }));
+jest.mock('../markers/eventById', () => ({ fetchEventById: jest.fn() }));
 jest.mock('./deepLinks', () => ({ initDeepLinkHandlers: jest.fn(() => mockStopLinks) }));
 const mockStopLinks = jest.fn();
 
@@ -56,9 +56,20 @@ const mockEventView = jest.fn();
 jest.mock('../map/MapComponent', () => {
   const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
   const { useImperativeHandle: useHandle } = jest.requireActual<typeof ReactModule>('react');
-  function MapComponent({ ref, userLocation }: { ref: never; userLocation: unknown }) {
-    useHandle(ref, () => ({ flyTo: mockFlyTo }));
-    return <T testID="map-location">{JSON.stringify(userLocation)}</T>;
+  function MapComponent(props: {
+    ref: never;
+    userLocation: unknown;
+    onCreateEvent: (at: { latitude: number; longitude: number }) => void;
+  }) {
+    useHandle(props.ref, () => ({ flyTo: mockFlyTo }));
+    return (
+      <T
+        testID="map-location"
+        onPress={() => props.onCreateEvent({ latitude: 55.1, longitude: 61.4 })}
+      >
+        {JSON.stringify(props.userLocation)}
+      </T>
+    );
   }
   return { __esModule: true, default: MapComponent };
 });
@@ -67,6 +78,7 @@ jest.mock('../events/eventView/EventView', () => {
   return {
     EventView: (props: { event: unknown; isVisible: boolean; onBackToLenta: () => void }) => {
       mockEventView(props);
+      if ((props.event as { title?: unknown }).title === 'BROKEN') throw new Error('render fault');
       return props.isVisible ? <T testID="event-view">{JSON.stringify(props.event)}</T> : null;
     },
   };
@@ -76,6 +88,17 @@ jest.mock('../events/MigratePopup', () => {
   return {
     MigratePopup: ({ visible }: { visible: boolean }) =>
       visible ? <V testID="migrate-popup" /> : null,
+  };
+});
+jest.mock('../events/CreateEventModal', () => {
+  const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    CreateEventModal: (props: { isVisible: boolean; coordinates: unknown; onClose: () => void }) =>
+      props.isVisible ? (
+        <T testID="create-event" onPress={props.onClose}>
+          {JSON.stringify(props.coordinates)}
+        </T>
+      ) : null,
   };
 });
 jest.mock('../events/migration', () => ({ checkMigrationNeeded: jest.fn(async () => false) }));
@@ -153,11 +176,18 @@ describe('App', () => {
   describe('position start-up', () => {
     it('shows the last fix without reporting it, reports the current fix and each watched one', async () => {
       loc.getLastKnownPosition.mockResolvedValue(fix(10, 20));
+      let currentFix: (value: LocationFix) => void = () => undefined;
       loc.getCurrentPosition
         .mockRejectedValueOnce(new Error('no fix'))
-        .mockResolvedValueOnce(fix(11, 21));
+        .mockReturnValueOnce(new Promise((resolve) => (currentFix = resolve)));
       const view = renderApp(auth());
       await finishSplash();
+      // Until the current fix comes, the map shows the last known one, unreported.
+      expect(screen.getByTestId('map-location')).toHaveTextContent(
+        '{"latitude":10,"longitude":20}',
+      );
+      expect(sendLocationToServer).not.toHaveBeenCalled();
+      await act(async () => currentFix(fix(11, 21)));
 
       expect(loc.getLastKnownPosition).toHaveBeenCalledWith({
         maxAgeMs: 60000,
@@ -256,6 +286,21 @@ describe('App', () => {
       expect(dismiss.mock.invocationCallOrder[1]).toBeLessThan(
         init.mock.invocationCallOrder[0] ?? 0,
       );
+    });
+
+    it('starts or resets the service without waiting for the shown notifications to go', async () => {
+      await AsyncStorage.setItem('publicKey', 'a'.repeat(64));
+      const never = new Promise<void>(() => undefined);
+      jest
+        .mocked(NotificationService.dismissAllSystemNotifications)
+        .mockReturnValueOnce(never)
+        .mockReturnValueOnce(never);
+      const view = renderApp(auth());
+      await advance(100);
+      expect(NotificationService.reset).toHaveBeenCalledTimes(1);
+      view.setAuth(auth({ isAuthenticated: true }));
+      await advance(100);
+      expect(NotificationService.init).toHaveBeenCalledWith('a'.repeat(64));
     });
 
     it('logs a failed notification start and goes on', async () => {
@@ -360,6 +405,40 @@ describe('App', () => {
     );
   });
 
+  describe('a render fault in a window', () => {
+    it('shows the fault card with a way back while the top bar and the map stay', async () => {
+      jest
+        .mocked(fetchEventById)
+        .mockResolvedValue({ ok: true, body: { id: 'e1', title: 'BROKEN' } });
+      renderApp(auth());
+      await finishSplash();
+      await act(async () => emit('deepLink:openMarker', 'e1'));
+
+      expect(screen.getByText('Что-то пошло не так')).toBeTruthy();
+      expect(screen.getByTestId('map-location')).toBeTruthy();
+      expect(screen.getByTestId('top-bar')).toBeTruthy();
+      expect(logs.some((line) => line.startsWith('[ErrorBoundary] EventView: render fault'))).toBe(
+        true,
+      );
+
+      // A retry that faults again shows the card again; closing leaves the app as it was.
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      expect(screen.getByText('Что-то пошло не так')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+      expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+      fireEvent.press(screen.getByText('Лента'));
+      expect(screen.getByTestId('feed-slot')).toBeTruthy();
+
+      // The next opening starts the window afresh.
+      jest
+        .mocked(fetchEventById)
+        .mockResolvedValue({ ok: true, body: { id: 'e2', title: 'Сбор' } });
+      await act(async () => emit('deepLink:openMarker', 'e2'));
+      expect(screen.getByTestId('event-view')).toHaveTextContent(/Сбор/);
+      expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+    });
+  });
+
   describe('update offer', () => {
     it.each([
       ['forced', { version_code: 4, version: '1.0.0.4', force_update: true }, true],
@@ -436,6 +515,18 @@ describe('App', () => {
       await advance(300);
       expect(mockOpenSession).toHaveBeenCalledWith('s9');
     });
+  });
+
+  it('the map\'s "+" opens the creation form at the point the map gives, and it closes', async () => {
+    renderApp(auth());
+    await finishSplash();
+    expect(screen.queryByTestId('create-event')).toBeNull();
+    fireEvent.press(screen.getByTestId('map-location'));
+    expect(screen.getByTestId('create-event')).toHaveTextContent(
+      '{"latitude":55.1,"longitude":61.4}',
+    );
+    fireEvent.press(screen.getByTestId('create-event'));
+    expect(screen.queryByTestId('create-event')).toBeNull();
   });
 
   it('closing the event view keeps the event; back to the feed shows the feed tab', async () => {

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
-import { STUB_UNLOCKED_KEY } from '../identity/pinModalStub';
-import { authValue } from '../identity/testing';
+import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
+import { authValue } from '../../test-support/auth';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert.types';
 import type { MediaAttachment } from './chatAttachments';
@@ -34,7 +34,7 @@ jest.mock('./eventChatClient', () => ({
   uploadChatMediaWithProgress: jest.fn(),
 }));
 jest.mock('./chatSocket', () => ({ connectChatWebSocket: jest.fn() }));
-jest.mock('../identity/PinModal', () => jest.requireActual('../identity/pinModalStub'));
+jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
 jest.mock('../contacts/UserProfile', () => ({ UserProfile: () => null }));
 jest.mock('../media/MediaViewerModal', () => ({ MediaViewerModal: () => null }));
 jest.mock('../media/VideoRecorderModal', () => ({ VideoRecorderModal: () => null }));

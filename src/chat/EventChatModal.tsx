@@ -34,7 +34,7 @@ import {
 } from './eventChatClient';
 import { EventChatRow } from './EventChatRow';
 import { applyLiveDelete, applyLiveEdit, mergeNewMessage, type MergeResult } from './liveMerge';
-import { isOwnMessage } from './messageMenu';
+import { isOwnMessage } from './useMessageMenu';
 import { MessageMenus } from './MessageMenu';
 import { useEventChatActions } from './useEventChatActions';
 import { useP2PChatMedia } from './useP2PChatMedia';

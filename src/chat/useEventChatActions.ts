@@ -18,7 +18,7 @@ import {
   type ChatUser,
   type EventChatMessage,
 } from './eventChatClient';
-import { reportText, useMessageMenu } from './messageMenu';
+import { reportText, useMessageMenu } from './useMessageMenu';
 
 const log = createLogger('EventChatModal');
 const KEY_BYTES = 32;
