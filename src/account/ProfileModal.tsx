@@ -239,7 +239,9 @@ export default function ProfileModal({ visible, onClose, initialTab = 'profile' 
                 {canChange ? (
                   <Text style={styles.hint}>Нажмите на аватар, чтобы изменить</Text>
                 ) : null}
-                <Text style={styles.name}>{isAuthenticated && username ? displayText(username) : 'Anon'}</Text>
+                <Text style={styles.name}>
+                  {isAuthenticated && username ? displayText(username) : 'Anon'}
+                </Text>
                 {isAuthenticated && userId ? <Text style={styles.id}>ID: {userId}</Text> : null}
                 {qrKey && !qrLoaded ? (
                   <View style={styles.qrBox}>
