@@ -167,6 +167,24 @@ for (const { drawing, markerCanvasFrom } of DRAWINGS) {
       expect(await markerClicks(page)).toEqual([]);
     });
 
+    test('of markers on one point the first of the list stands on top and answers taps', async ({
+      page,
+    }) => {
+      const first = record('first', 55.75, 37.61);
+      const second = record('second', 55.75, 37.61);
+      await openMapPage(page, { markerCanvasFrom, start: START });
+      await waitForMapReady(page);
+      await inject(page, injectMarkersScript([first, second]));
+      await settle(page);
+      const [x, y] = await pixelOf(page, first.lat, first.lng);
+
+      await page.mouse.click(x, y - 6);
+      await expect.poll(() => markerClicks(page)).toEqual([first, first]);
+      await clearPosted(page);
+      await page.mouse.click(x, y - 40);
+      await expect.poll(() => markerClicks(page)).toEqual([first]);
+    });
+
     test('removeMarker takes out sprite and tap target of a drawn id, and nothing for an unknown one', async ({
       page,
     }) => {
