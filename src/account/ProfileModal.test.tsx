@@ -10,6 +10,7 @@ import { showAlert } from '../platform/alert';
 import { imagePicker } from '../platform/imagePicker';
 import { updateAvatarOnServer, uploadAvatarImage } from './avatarUpload';
 import ProfileModal from './ProfileModal';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../identity/PinModal', () => jest.requireActual('../identity/pinModalStub'));
@@ -76,6 +77,7 @@ describe('profile window look', () => {
     expect(screen.getByText('ID: 42')).toBeTruthy();
     expect(await screen.findByTestId('profile-qr')).toBeTruthy();
     expect(qr).toHaveBeenCalledWith(KEY);
+    expectNamedPressables();
   });
 
   it('shows a signed-out user as Anon with no hint, id, QR code or sign-out', () => {

@@ -19,7 +19,12 @@ export function MessageMenu({ visible, hasTarget, isOwn, onClose, onAction }: Me
   if (!hasTarget) return null;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="message-menu-backdrop">
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        testID="message-menu-backdrop"
+        accessible={false}
+      >
         <View style={styles.box}>
           {isOwn ? (
             <>

@@ -6,6 +6,7 @@ import { AppConfig } from '../config/AppConfig';
 import { dark_theme } from '../config/theme';
 import { Lenta } from './Lenta';
 import { advance, answer, deferred, events, fakeFetch, flush, type Answer } from './listTesting';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../contacts/UserProfile', () => ({
   UserProfile: jest.requireActual('./listTesting').FakeUserProfile,
@@ -204,6 +205,7 @@ describe('Lenta', () => {
 
       const odd = within(screen.getByTestId('marker-card-odd'));
       expect(odd.queryByText(/NaN|Осталось|Истекло/)).toBeNull();
+      expectNamedPressables();
     });
 
     it('lays the list on the header ground, with cards that keep no ground of their own', async () => {

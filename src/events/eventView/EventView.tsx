@@ -144,7 +144,12 @@ function EventCard({
           </View>
           <View style={styles.half}>
             <Text style={common.small}>Автор</Text>
-            <Pressable style={common.line} onPress={openAuthorCard} accessibilityLabel="Автор">
+            <Pressable
+              accessibilityRole="button"
+              style={common.line}
+              onPress={openAuthorCard}
+              accessibilityLabel="Автор"
+            >
               <AuthorAvatar name={info.author} avatarUrl={info.avatar_url} size={24} />
               <Text style={common.text}>{info.author}</Text>
             </Pressable>
