@@ -49,6 +49,7 @@ module.exports = defineConfig([
       'devservice/**',
       'scripts/**',
       'e2e/**',
+      'test-support/**',
       'eslint/**',
       '*.js',
     ],

@@ -1,11 +1,19 @@
-import { generateKeyPairSync, sign } from 'node:crypto';
+import {
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  pbkdf2Sync,
+  sign,
+} from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
 
 import { signingString } from './signature';
 
-/** A key pair made with Node's crypto, for tests that sign requests themselves. */
-export function makeNodeSigner() {
-  const { publicKey, privateKey } = generateKeyPairSync('ed25519');
-  const jwk = publicKey.export({ format: 'jwk' });
+// The DER head of a PKCS#8 Ed25519 private key; the 32-byte seed follows it.
+const ED25519_PKCS8_HEAD = Buffer.from('302e020100300506032b657004220420', 'hex');
+
+function signerFor(privateKey: KeyObject) {
+  const jwk = createPublicKey(privateKey).export({ format: 'jwk' });
   const publicKeyHex = Buffer.from(jwk.x ?? '', 'base64url').toString('hex');
   return {
     publicKeyHex,
@@ -26,4 +34,25 @@ export function makeNodeSigner() {
       };
     },
   };
+}
+
+/** A key pair made with Node's crypto, for tests that sign requests themselves. */
+export function makeNodeSigner() {
+  return signerFor(generateKeyPairSync('ed25519').privateKey);
+}
+
+/**
+ * The key pair of a recovery phrase, made with Node's crypto alone: the BIP-39 seed's first
+ * 32 bytes are the Ed25519 secret key. Lets a browser test sign as a user it registered.
+ */
+export function nodeSignerFromPhrase(phrase: string) {
+  const seed = pbkdf2Sync(
+    Buffer.from(phrase.normalize('NFKD'), 'utf8'),
+    'mnemonic',
+    2048,
+    64,
+    'sha512',
+  );
+  const der = Buffer.concat([ED25519_PKCS8_HEAD, seed.subarray(0, 32)]);
+  return signerFor(createPrivateKey({ key: der, format: 'der', type: 'pkcs8' }));
 }

@@ -1,5 +1,6 @@
 import type { Frame } from '@playwright/test';
 
+import { encodePng } from '../scripts/png.mjs';
 import { expect, snap, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
 
@@ -63,4 +64,59 @@ test('an anonymous user creates an event at the map centre', async ({
   await frame.locator('#create-button').click();
   await expect(form.getByPlaceholder('Название события')).toHaveValue('');
   await snap(page, 'create-event-reopened');
+});
+
+/** A small opaque PNG: a red square with a blue stripe, so its bytes are its own. */
+function makePicture(): Buffer {
+  const size = 24;
+  const rgba = new Uint8Array(size * size * 4);
+  for (let i = 0; i < size * size; i++) {
+    rgba.set(i % size < 6 ? [30, 60, 220, 255] : [220, 40, 40, 255], i * 4);
+  }
+  return encodePng(size, size, rgba);
+}
+
+test('an event created with a picture picked from the gallery carries that picture', async ({
+  app: page,
+  mapFrame: frame,
+}) => {
+  const picture = makePicture();
+  const centre = await mapCentre(frame);
+  await frame.locator('#create-button').click();
+  const form = page.getByTestId('create-event-modal');
+  await form.getByPlaceholder('Название события').fill('Собака нашлась');
+
+  // The browser's picker hands the file over as a blob address without an extension.
+  await form.getByText('+ Добавить медиа').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-media-chooser').getByText('Из галереи', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'Dog.png', mimeType: 'image/png', buffer: picture });
+  await expect(form.getByText('Медиа (1)')).toBeVisible();
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('add-media-chooser')).toBeHidden();
+  await expect(form.getByTestId('media-tile-0')).toBeVisible();
+  await snap(page, 'create-event-with-picture');
+
+  await form.getByText('Создать', { exact: true }).click();
+  await expect(form).toBeHidden({ timeout: 20000 });
+
+  // The picture goes up after the window closes and is attached by a second send.
+  let mediaUrls: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const response = await page.request.get(
+          `${E2E_SERVICE_URL}/api/events/nearby?lat=${centre.latitude}&lng=${centre.longitude}&radius=100`,
+        );
+        const { events } = (await response.json()) as { events: { media_urls?: string[] }[] };
+        mediaUrls = events[0]?.media_urls ?? [];
+        return mediaUrls.length;
+      },
+      { timeout: 15000 },
+    )
+    .toBe(1);
+  expect(mediaUrls[0]).toMatch(/\/media\/event_media\/[^/]+\.png$/);
+  const served = await page.request.get(String(mediaUrls[0]));
+  expect(served.headers()['content-type']).toBe('image/png');
+  expect(Buffer.from(await served.body()).equals(picture)).toBe(true);
 });

@@ -1,3 +1,4 @@
+import { encodePng } from '../scripts/png.mjs';
 import { expect, snap, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
 
@@ -91,4 +92,79 @@ test('the owner opens an event from the feed, extends it through the PIN and del
 
   const gone = await request.get(`${E2E_SERVICE_URL}/api/events/${EVENT_ID}`);
   expect(gone.status()).toBe(404);
+});
+
+test('a swipe through the gallery lights the next dot, and a tap opens the viewer on that picture', async ({
+  app: page,
+  request,
+  service,
+}) => {
+  const pictures = [
+    [220, 40, 40],
+    [30, 60, 220],
+  ].map((colour) => {
+    const size = 16;
+    const rgba = new Uint8Array(size * size * 4);
+    for (let i = 0; i < size * size; i++) rgba.set([...colour, 255], i * 4);
+    return encodePng(size, size, rgba);
+  });
+  const mediaUrls: string[] = [];
+  for (const [index, buffer] of pictures.entries()) {
+    const response = await request.post(`${E2E_SERVICE_URL}/upload`, {
+      multipart: {
+        file: { name: `p${index}.png`, mimeType: 'image/png', buffer },
+        folder: 'event_media',
+        marker_id: 'event_gallery_1',
+        user_id: '',
+      },
+    });
+    mediaUrls.push(((await response.json()) as { url: string }).url);
+  }
+  await service.seedEvents([
+    {
+      id: 'event_gallery_1',
+      title: 'Закат над рекой',
+      lat: HERE.latitude + 0.002,
+      lng: HERE.longitude,
+      owner_id: 'ab'.repeat(32),
+      owner_name: 'Гоша',
+      created_at: new Date(Date.now() - 30 * MINUTE).toISOString(),
+      expires_at: new Date(Date.now() + 60 * MINUTE).toISOString(),
+      media_urls: mediaUrls,
+    },
+  ]);
+
+  await page.getByTestId('tab-feed').click();
+  await page.getByTestId('marker-card-event_gallery_1').click();
+  const view = page.getByTestId('event-view');
+  const pager = view.getByTestId('event-gallery-pager');
+  await expect(pager).toBeVisible({ timeout: 10000 });
+  const dots = view.locator('[data-testid^="gallery-dot"]');
+  await expect(dots).toHaveCount(2);
+  await expect(dots.nth(0)).toHaveAttribute('data-testid', 'gallery-dot-active');
+
+  // A horizontal swipe of the wheel: the browser scrolls, snaps, and never ends any momentum.
+  const box = await pager.boundingBox();
+  if (!box) throw new Error('the pager has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width * 0.6, 0);
+  await expect(dots.nth(1)).toHaveAttribute('data-testid', 'gallery-dot-active');
+  // The second page stands exactly where the first stood: no drift by the card's margin.
+  const second = await view.getByTestId('gallery-page-1').boundingBox();
+  expect(Math.abs((second?.x ?? NaN) - box.x)).toBeLessThan(1);
+  expect(second?.width).toBeCloseTo(box.width, 0);
+  await snap(page, 'event-view-gallery-second');
+
+  await view.getByTestId('gallery-page-1').click();
+  const viewer = page.getByTestId('media-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(viewer.getByText('2 / 2')).toBeVisible();
+  // The viewer's own pager stands on the second picture.
+  const viewerPager = viewer.getByTestId('media-viewer-pager');
+  await expect
+    .poll(() => viewerPager.evaluate((node) => node.scrollLeft / node.clientWidth))
+    .toBeCloseTo(1, 2);
+  // Let the fade-in end before looking.
+  await page.waitForTimeout(500);
+  await snap(page, 'event-view-gallery-viewer');
 });

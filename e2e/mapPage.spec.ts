@@ -14,8 +14,10 @@ import {
   injectMarkersScript,
   removeMarkerScript,
   setFollowModeVisualScript,
+  setMapPausedScript,
 } from '../src/map/mapPage';
-import type { EventRecord } from '../src/map/eventRecord';
+import { radarScript } from '../src/map/radar';
+import type { EventRecord } from '../src/markers/eventRecord';
 
 const START = { latitude: 55.75, longitude: 37.61, zoom: 12 };
 
@@ -27,15 +29,29 @@ const record = (id: string, lat: number, lng: number, extra: Partial<EventRecord
   ...extra,
 });
 
-/** Ids of the drawn sprites, in text order: the library keeps its own order of overlays. */
-async function drawnIds(page: Page): Promise<string[]> {
-  return page
-    .evaluate(() =>
-      [...document.querySelectorAll('.marker-sprite')].map(
-        (el) => el.getAttribute('data-marker-id') ?? '',
-      ),
-    )
-    .then((ids) => ids.sort());
+/** The two ways the page draws sprites: elements for short lists, one canvas for long ones. */
+const DRAWINGS = [
+  { drawing: 'elements', markerCanvasFrom: undefined },
+  { drawing: 'canvas', markerCanvasFrom: 0 },
+] as const;
+type Drawing = (typeof DRAWINGS)[number]['drawing'];
+
+/**
+ * Ids of the drawn sprites, in text order: the sprite elements, or what the page reports it
+ * drew on its canvas.
+ */
+async function drawnIds(page: Page, drawing: Drawing): Promise<string[]> {
+  const ids =
+    drawing === 'elements'
+      ? await page.evaluate(() =>
+          [...document.querySelectorAll('.marker-sprite')].map(
+            (el) => el.getAttribute('data-marker-id') ?? '',
+          ),
+        )
+      : await page.evaluate(() =>
+          (window as unknown as { getDrawnMarkerIds(): string[] }).getDrawnMarkerIds(),
+        );
+  return ids.sort();
 }
 
 async function featureIds(page: Page): Promise<string[]> {
@@ -62,109 +78,225 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-test.describe('the map page', () => {
-  test('applies both lists queued before start-up, in order, and the second shows', async ({
-    page,
-  }) => {
-    const first = [record('a', 55.75, 37.6), record('b', 55.76, 37.62)];
-    const second = [record('c', 55.752, 37.605), record('d', 55.745, 37.62)];
-    await openMapPage(page, {
-      start: START,
-      before: `${injectMarkersScript(first)}\n${injectMarkersScript(second)}`,
-    });
-    await waitForMapReady(page);
-
-    expect(await drawnIds(page)).toEqual(['c', 'd']);
-    expect(await featureIds(page)).toEqual(['c', 'd']);
-    expect(
-      await page.evaluate(
-        () => (window as { __pendingMarkerInjections?: unknown[] }).__pendingMarkerInjections,
-      ),
-    ).toEqual([]);
-    await expect(page.locator('#kil')).toBeVisible();
-    await snap(page, 'map-page-markers-and-sight');
-
-    // A list injected after start-up replaces the markers at once; an empty one removes them all.
-    await inject(page, injectMarkersScript([record('e', 55.75, 37.61)]));
-    expect(await drawnIds(page)).toEqual(['e']);
-    await inject(page, injectMarkersScript([]));
-    expect(await drawnIds(page)).toEqual([]);
-    expect(await featureIds(page)).toEqual([]);
-  });
-
-  test('reads the point from lat/lng or their aliases, and skips records without one', async ({
-    page,
-  }) => {
-    await openMapPage(page, { start: START });
-    await waitForMapReady(page);
-    await inject(
+for (const { drawing, markerCanvasFrom } of DRAWINGS) {
+  test.describe(`the map page's markers as ${drawing}`, () => {
+    test('applies both lists queued before start-up, in order, and the second shows', async ({
       page,
-      injectMarkersScript([
-        { id: 'zero-lat', lat: 0, lng: 37.6 },
-        { id: 'aliases', latitude: 55.75, longitude: 37.6 },
-        { id: 'zero-lat-alias', lat: 0, lng: 37.61, latitude: 55.74 },
-        { id: 'no-point', title: 'x' },
-        { id: 'text-lat', lat: '55.7' as unknown as number, lng: 37.6 },
-        { id: 'infinite', lat: 1e400, lng: 37.6 },
-        null as unknown as EventRecord,
-        { id: 'after-junk', lat: 55.76, lng: 37.63 },
-      ]),
-    );
+    }) => {
+      const first = [record('a', 55.75, 37.6), record('b', 55.76, 37.62)];
+      const second = [record('c', 55.752, 37.605), record('d', 55.745, 37.62)];
+      await openMapPage(page, {
+        markerCanvasFrom,
+        start: START,
+        before: `${injectMarkersScript(first)}\n${injectMarkersScript(second)}`,
+      });
+      await waitForMapReady(page);
 
-    expect(await drawnIds(page)).toEqual(['after-junk', 'aliases', 'zero-lat-alias']);
-    expect(await featureIds(page)).toEqual(['after-junk', 'aliases', 'zero-lat-alias']);
-    await expect(page.locator('#map-error')).toHaveCount(0);
+      await expect.poll(() => drawnIds(page, drawing)).toEqual(['c', 'd']);
+      expect(await featureIds(page)).toEqual(['c', 'd']);
+      expect(
+        await page.evaluate(
+          () => (window as { __pendingMarkerInjections?: unknown[] }).__pendingMarkerInjections,
+        ),
+      ).toEqual([]);
+      await expect(page.locator('#kil')).toBeVisible();
+      await snap(page, `map-page-markers-and-sight-${drawing}`);
+
+      // A list injected after start-up replaces the markers at once; an empty one removes them all.
+      await inject(page, injectMarkersScript([record('e', 55.75, 37.61)]));
+      await expect.poll(() => drawnIds(page, drawing)).toEqual(['e']);
+      await inject(page, injectMarkersScript([]));
+      await expect.poll(() => drawnIds(page, drawing)).toEqual([]);
+      expect(await featureIds(page)).toEqual([]);
+    });
+
+    test('reads the point from lat/lng or their aliases, and skips records without one', async ({
+      page,
+    }) => {
+      await openMapPage(page, {
+        markerCanvasFrom,
+        start: START,
+      });
+      await waitForMapReady(page);
+      await inject(
+        page,
+        injectMarkersScript([
+          { id: 'zero-lat', lat: 0, lng: 37.6 },
+          { id: 'aliases', latitude: 55.75, longitude: 37.6 },
+          { id: 'zero-lat-alias', lat: 0, lng: 37.61, latitude: 55.74 },
+          { id: 'no-point', title: 'x' },
+          { id: 'text-lat', lat: '55.7' as unknown as number, lng: 37.6 },
+          { id: 'infinite', lat: 1e400, lng: 37.6 },
+          null as unknown as EventRecord,
+          { id: 'after-junk', lat: 55.76, lng: 37.63 },
+        ]),
+      );
+
+      await expect
+        .poll(() => drawnIds(page, drawing))
+        .toEqual(['after-junk', 'aliases', 'zero-lat-alias']);
+      expect(await featureIds(page)).toEqual(['after-junk', 'aliases', 'zero-lat-alias']);
+      await expect(page.locator('#map-error')).toHaveCount(0);
+    });
+
+    test('a tap on a sprite reports the marker twice on its lower part and once on its upper part', async ({
+      page,
+    }) => {
+      const event = record('tap', 55.75, 37.61, { owner_name: 'anon', _isOwn: true });
+      await openMapPage(page, {
+        markerCanvasFrom,
+        start: START,
+      });
+      await waitForMapReady(page);
+      await inject(page, injectMarkersScript([event]));
+      await settle(page);
+      const [x, y] = await pixelOf(page, event.lat, event.lng);
+
+      await page.mouse.click(x, y - 6);
+      await expect.poll(() => markerClicks(page)).toEqual([event, event]);
+
+      await clearPosted(page);
+      await page.mouse.click(x, y - 40);
+      await page.waitForTimeout(400);
+      expect(await markerClicks(page)).toEqual([event]);
+
+      // A tap beside the marker reports nothing.
+      await clearPosted(page);
+      await page.mouse.click(x + 60, y + 60);
+      await page.waitForTimeout(400);
+      expect(await markerClicks(page)).toEqual([]);
+    });
+
+    test('removeMarker takes out sprite and tap target of a drawn id, and nothing for an unknown one', async ({
+      page,
+    }) => {
+      const keep = record('keep', 55.76, 37.58);
+      const gone = record('gone', 55.75, 37.61);
+      await openMapPage(page, {
+        markerCanvasFrom,
+        start: START,
+      });
+      await waitForMapReady(page);
+      await inject(page, injectMarkersScript([keep, gone]));
+      await settle(page);
+      const [x, y] = await pixelOf(page, gone.lat, gone.lng);
+
+      await inject(page, removeMarkerScript('unknown'));
+      await expect.poll(() => drawnIds(page, drawing)).toEqual(['gone', 'keep']);
+      expect(await featureIds(page)).toEqual(['gone', 'keep']);
+
+      await inject(page, removeMarkerScript('gone'));
+      await expect.poll(() => drawnIds(page, drawing)).toEqual(['keep']);
+      expect(await featureIds(page)).toEqual(['keep']);
+      await clearPosted(page);
+      await page.mouse.click(x, y - 6);
+      await page.waitForTimeout(400);
+      expect(await markerClicks(page)).toEqual([]);
+    });
+
+    test('stops every animation while the app covers the map, and starts them again', async ({
+      page,
+    }) => {
+      await openMapPage(page, { markerCanvasFrom, start: START });
+      await waitForMapReady(page);
+      await inject(
+        page,
+        injectMarkersScript([record('a', 55.75, 37.61), record('b', 55.752, 37.6)]),
+      );
+      await inject(page, radarScript(55.75, 37.61, 1000));
+      await expect.poll(() => drawnIds(page, drawing)).toEqual(['a', 'b']);
+      // What the page shows now: the radar's canvas, the sprite canvas, the style animations.
+      const picture = () =>
+        page.evaluate(() => ({
+          canvases: [
+            ...document.querySelectorAll<HTMLCanvasElement>('.user-radar canvas, .marker-canvas'),
+          ].map((c) => c.toDataURL()),
+          running: document.getAnimations().filter((a) => a.playState === 'running').length,
+        }));
+
+      await inject(page, setMapPausedScript(true));
+      await settle(page);
+      const paused = await picture();
+      await page.waitForTimeout(400);
+      expect(await picture()).toEqual({ ...paused, running: 0 });
+
+      await inject(page, setMapPausedScript(false));
+      await page.waitForTimeout(400);
+      const resumed = await picture();
+      expect(resumed.canvases).not.toEqual(paused.canvases);
+      expect(resumed.running).toBeGreaterThan(0);
+    });
+
+    test('records whose id and title hold markup or script draw as data and run nothing', async ({
+      page,
+    }) => {
+      const payloads = [
+        '"</script><img src=x onerror="window.__ran=1">',
+        "'); window.__ran = 2; ('",
+        '<svg onload="window.__ran=3"></svg>',
+        '"><iframe src="javascript:window.parent.__ran=4"></iframe>',
+        '\u2028window.__ran=5',
+      ];
+      const records = payloads.map((text, i) =>
+        record(text, 55.75 + i * 0.002, 37.61, { title: text }),
+      );
+      await openMapPage(page, {
+        markerCanvasFrom,
+        start: START,
+        before: injectMarkersScript(records.slice(0, 2)),
+      });
+      await waitForMapReady(page);
+      await inject(page, injectMarkersScript(records));
+      await inject(page, removeMarkerScript(payloads[0] ?? ''));
+      await settle(page);
+      await page.waitForTimeout(300);
+
+      expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+      expect(await page.locator('img[src="x"], #map svg[onload], iframe').count()).toBe(0);
+      await expect.poll(() => drawnIds(page, drawing)).toEqual(payloads.slice(1).sort());
+
+      // A tap hands the record back exactly as it was injected.
+      const target = records[2];
+      if (!target) throw new Error('fixture');
+      const [x, y] = await pixelOf(page, target.lat, target.lng);
+      await clearPosted(page);
+      await page.mouse.click(x, y - 40);
+      await expect.poll(() => markerClicks(page)).toEqual([target]);
+    });
   });
+}
 
-  test('a tap on a sprite reports the marker twice on its lower part and once on its upper part', async ({
-    page,
-  }) => {
-    const event = record('tap', 55.75, 37.61, { owner_name: 'anon', _isOwn: true });
-    await openMapPage(page, { start: START });
-    await waitForMapReady(page);
-    await inject(page, injectMarkersScript([event]));
-    await settle(page);
-    const [x, y] = await pixelOf(page, event.lat, event.lng);
+test('a record whose sprite cannot be made keeps its tap target', async ({ page }) => {
+  // The library's overlay refuses the sprite of one record.
+  const refuse = `(function () {
+    var library;
+    Object.defineProperty(window, 'ol', {
+      configurable: true,
+      get: function () { return library; },
+      set: function (value) {
+        library = value;
+        var Overlay = value.Overlay;
+        value.Overlay = function (options) {
+          if (options.element.getAttribute('data-marker-id') === 'broken') throw new Error('refused');
+          return new Overlay(options);
+        };
+      },
+    });
+  })();`;
+  const broken = record('broken', 55.75, 37.61);
+  await openMapPage(page, { start: START, before: refuse });
+  await waitForMapReady(page);
+  await inject(page, injectMarkersScript([broken, record('fine', 55.76, 37.62)]));
+  await settle(page);
+  await expect.poll(() => drawnIds(page, 'elements')).toEqual(['fine']);
+  expect(await featureIds(page)).toEqual(['broken', 'fine']);
 
-    await page.mouse.click(x, y - 6);
-    await expect.poll(() => markerClicks(page)).toEqual([event, event]);
+  const [x, y] = await pixelOf(page, broken.lat, broken.lng);
+  await page.mouse.click(x, y - 6);
+  await expect.poll(() => markerClicks(page)).toEqual([broken]);
+});
 
-    await clearPosted(page);
-    await page.mouse.click(x, y - 40);
-    await page.waitForTimeout(400);
-    expect(await markerClicks(page)).toEqual([event]);
-
-    // A tap beside the marker reports nothing.
-    await clearPosted(page);
-    await page.mouse.click(x + 60, y + 60);
-    await page.waitForTimeout(400);
-    expect(await markerClicks(page)).toEqual([]);
-  });
-
-  test('removeMarker takes out sprite and tap target of a drawn id, and nothing for an unknown one', async ({
-    page,
-  }) => {
-    const keep = record('keep', 55.76, 37.58);
-    const gone = record('gone', 55.75, 37.61);
-    await openMapPage(page, { start: START });
-    await waitForMapReady(page);
-    await inject(page, injectMarkersScript([keep, gone]));
-    await settle(page);
-    const [x, y] = await pixelOf(page, gone.lat, gone.lng);
-
-    await inject(page, removeMarkerScript('unknown'));
-    expect(await drawnIds(page)).toEqual(['gone', 'keep']);
-    expect(await featureIds(page)).toEqual(['gone', 'keep']);
-
-    await inject(page, removeMarkerScript('gone'));
-    expect(await drawnIds(page)).toEqual(['keep']);
-    expect(await featureIds(page)).toEqual(['keep']);
-    await clearPosted(page);
-    await page.mouse.click(x, y - 6);
-    await page.waitForTimeout(400);
-    expect(await markerClicks(page)).toEqual([]);
-  });
-
+test.describe('the map page', () => {
   test('the buttons post their messages with the view centre, with the sight shown or hidden', async ({
     page,
   }) => {
@@ -319,39 +451,6 @@ test.describe('the map page', () => {
     await inject(page, injectMarkersScript([record('later', 1, 1)]));
     await inject(page, removeMarkerScript('queued'));
     expect(await posted(page)).toEqual([]);
-  });
-
-  test('records whose id and title hold markup or script draw as data and run nothing', async ({
-    page,
-  }) => {
-    const payloads = [
-      '"</script><img src=x onerror="window.__ran=1">',
-      "'); window.__ran = 2; ('",
-      '<svg onload="window.__ran=3"></svg>',
-      '"><iframe src="javascript:window.parent.__ran=4"></iframe>',
-      '\u2028window.__ran=5',
-    ];
-    const records = payloads.map((text, i) =>
-      record(text, 55.75 + i * 0.002, 37.61, { title: text }),
-    );
-    await openMapPage(page, { start: START, before: injectMarkersScript(records.slice(0, 2)) });
-    await waitForMapReady(page);
-    await inject(page, injectMarkersScript(records));
-    await inject(page, removeMarkerScript(payloads[0] ?? ''));
-    await settle(page);
-    await page.waitForTimeout(300);
-
-    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    expect(await page.locator('img[src="x"], #map svg[onload], iframe').count()).toBe(0);
-    expect(await drawnIds(page)).toEqual(payloads.slice(1).sort());
-
-    // A tap hands the record back exactly as it was injected.
-    const target = records[2];
-    if (!target) throw new Error('fixture');
-    const [x, y] = await pixelOf(page, target.lat, target.lng);
-    await clearPosted(page);
-    await page.mouse.click(x, y - 40);
-    await expect.poll(() => markerClicks(page)).toEqual([target]);
   });
 });
 

@@ -47,18 +47,25 @@ export type MapPageOptions = {
   before?: string;
   /** Shows the page as the browser build does: in a frame of a host page, through its bridge. */
   inFrame?: boolean;
+  /** Lists longer than this are drawn on the canvas; 0 draws every list there. */
+  markerCanvasFrom?: number;
   /** Changes the library script's bytes as served, to prove the integrity check. */
   tamperScript?: (bytes: Buffer) => Buffer;
 };
 
 /** Serves the page and its library, collects posted messages in `window.__posted`. */
 export async function openMapPage(page: Page, options: MapPageOptions = {}): Promise<void> {
-  const html = buildMapPageHtml(options.start ?? { latitude: 55.75, longitude: 37.61, zoom: 12 }, {
-    buttonBackground: dark_theme.buttonBackground,
-    buttonText: dark_theme.buttonText,
-    primary: dark_theme.primary,
-    markerGlowColor: dark_theme.markerGlowColor,
-  });
+  const html = buildMapPageHtml(
+    options.start ?? { latitude: 55.75, longitude: 37.61, zoom: 12 },
+    {
+      buttonBackground: dark_theme.buttonBackground,
+      buttonText: dark_theme.buttonText,
+      primary: dark_theme.primary,
+      markerGlowColor: dark_theme.markerGlowColor,
+    },
+    undefined,
+    { markerCanvasFrom: options.markerCanvasFrom },
+  );
   await page.route(`${MAP_LIBRARY_CDN_BASE}**`, (route) => {
     const path = route.request().url().slice(MAP_LIBRARY_CDN_BASE.length);
     let body: Buffer = readFileSync(join(PACKAGE_DIR, path));

@@ -75,3 +75,22 @@ test('the map shows in the main screen, "+" opens the creation form and the came
     .toEqual([point.latitude.toFixed(3), point.longitude.toFixed(3), 12]);
   await snap(page, 'map-view-flown-back');
 });
+
+test('the map stands still behind the feed and moves again when the map comes back', async ({
+  app: page,
+  mapFrame: frame,
+}) => {
+  const running = () =>
+    frame.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+  const paused = () => frame.evaluate(() => document.body.classList.contains('map-paused'));
+  await expect.poll(running).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: 'Лента' }).click();
+  await expect.poll(paused).toBe(true);
+  expect(await running()).toBe(0);
+
+  // The same tab again leads back to the map.
+  await page.getByRole('button', { name: 'Лента' }).click();
+  await expect.poll(paused).toBe(false);
+  await expect.poll(running).toBeGreaterThan(0);
+});

@@ -57,7 +57,8 @@ test('open the profile, change the avatar, see the QR code, look at invites and 
   // The sign-in state may add a fresh "?t=" to the address; the file is the same.
   const withoutQuery = (url: string | null) => (url ?? '').split('?')[0];
   expect(withoutQuery(storedAvatar)).toBe(withoutQuery(await userAvatar(request, publicKey)));
-  expect(withoutQuery(storedAvatar)).toMatch(/\.jpg$/);
+  // The browser hands a blob: address; the stored file keeps the picked file's own extension.
+  expect(withoutQuery(storedAvatar)).toMatch(/\.png$/);
   await snap(page, 'profile-avatar-changed');
 
   await page.getByRole('tab', { name: 'Мои инвайт-коды', exact: true }).click();

@@ -2,14 +2,14 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * Registers a new user through the app's own window, from the main screen; with an invite code,
- * through the invite gate first.
+ * through the invite gate first. Gives the recovery phrase that the window showed.
  */
 export async function registerInApp(
   page: Page,
   nickname: string,
   pin: string,
   inviteCode?: string,
-): Promise<void> {
+): Promise<string> {
   await page.getByRole('button', { name: 'Войти в аккаунт' }).click();
   await page.getByText('Регистрация', { exact: true }).click();
   if (inviteCode !== undefined) {
@@ -26,4 +26,5 @@ export async function registerInApp(
   await page.getByTestId('register-pin-input').fill(pin);
   await page.getByText('Завершить регистрацию', { exact: true }).click();
   await expect(page.getByTestId('auth-modal')).toHaveCount(0, { timeout: 10000 });
+  return phrase;
 }

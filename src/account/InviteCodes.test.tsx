@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
-import { STUB_UNLOCKED_KEY } from '../identity/pinModalStub';
-import { authValue } from '../identity/testing';
+import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
+import { authValue } from '../../test-support/auth';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert.types';
 import { clipboard } from '../platform/clipboard';
@@ -20,7 +20,7 @@ import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn() } }));
-jest.mock('../identity/PinModal', () => jest.requireActual('../identity/pinModalStub'));
+jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
 jest.mock('./inviteCodesClient', () => ({
   ...jest.requireActual('./inviteCodesClient'),
   listInviteCodes: jest.fn(),
@@ -44,10 +44,16 @@ function signedIn(overrides: Partial<AuthContextValue> = {}) {
   });
 }
 
+/** Holds the list as the profile window does. */
+function Holder({ active }: { active: boolean }) {
+  const [codes, setCodes] = useState<InviteCode[]>([]);
+  return <InviteCodes active={active} codes={codes} onCodesChange={setCodes} />;
+}
+
 async function show(auth: AuthContextValue, active = true) {
   const view = (isActive: boolean): ReactElement => (
     <AuthContext.Provider value={auth}>
-      <InviteCodes active={isActive} />
+      <Holder active={isActive} />
     </AuthContext.Provider>
   );
   const utils = render(view(active));

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
-import { formatDateTime } from '../events/markerInfo';
+import { formatDateTime } from '../lib/timeText';
 import { useAuth } from '../identity/AuthContext';
 import { PinModal } from '../identity/PinModal';
 import { displayText } from '../lib/displayText';
@@ -34,6 +34,9 @@ type InviteOperation =
 type Props = {
   /** The profile window is shown with this tab selected. */
   active: boolean;
+  /** The list lives in the profile window, so a switch of tabs keeps what was shown. */
+  codes: InviteCode[];
+  onCodesChange: (codes: InviteCode[]) => void;
 };
 
 const STATUS_LOOK: Record<InviteStatus, { label: string; color: string }> = {
@@ -53,9 +56,8 @@ export async function copyCode(code: string): Promise<void> {
 }
 
 /** The profile window's invite tab: the user's codes, with generate, revoke, delete and copy. */
-export default function InviteCodes({ active }: Props) {
+export default function InviteCodes({ active, codes, onCodesChange }: Props) {
   const { publicKey, privateKey, setPrivateKey } = useAuth();
-  const [codes, setCodes] = useState<InviteCode[]>([]);
   const [loading, setLoading] = useState(false);
   const [generating, setGenerating] = useState(false);
   const [pinVisible, setPinVisible] = useState(false);
@@ -72,14 +74,14 @@ export default function InviteCodes({ active }: Props) {
       const answer = await listInviteCodes(publicKey, key);
       if (answer.ok) {
         const list = codesOf(answer.body);
-        if (list) setCodes(list);
+        if (list) onCodesChange(list);
       } else {
         log.error('Ошибка загрузки кодов:', answer.error);
         showAlert('Ошибка', 'Не удалось загрузить инвайт-коды');
       }
       setLoading(false);
     },
-    [publicKey],
+    [publicKey, onCodesChange],
   );
 
   const run = useCallback(

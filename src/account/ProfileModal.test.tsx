@@ -1,29 +1,53 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Modal, Pressable, ScrollView } from 'react-native';
 
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
-import { STUB_UNLOCKED_KEY } from '../identity/pinModalStub';
-import { authValue } from '../identity/testing';
+import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
+import { authValue } from '../../test-support/auth';
 import { store } from '../lib/store';
 import { requestMediaPermissionsIfNeeded } from '../media/mediaPermissions';
 import { loadQrCode } from '../p2p/qrCodes';
 import { showAlert } from '../platform/alert';
 import { imagePicker } from '../platform/imagePicker';
 import { updateAvatarOnServer, uploadAvatarImage } from './avatarUpload';
+import { listInviteCodes, type InviteAnswer } from './inviteCodesClient';
 import ProfileModal from './ProfileModal';
 import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../identity/PinModal', () => jest.requireActual('../identity/pinModalStub'));
+jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
 jest.mock('../media/mediaPermissions', () => ({ requestMediaPermissionsIfNeeded: jest.fn() }));
 jest.mock('../platform/imagePicker', () => ({ imagePicker: { launchLibrary: jest.fn() } }));
 jest.mock('../p2p/qrCodes', () => ({ loadQrCode: jest.fn() }));
+jest.mock('./inviteCodesClient', () => ({
+  ...jest.requireActual('./inviteCodesClient'),
+  listInviteCodes: jest.fn(),
+}));
 jest.mock('./avatarUpload', () => ({
   ...jest.requireActual('./avatarUpload'),
   uploadAvatarImage: jest.fn(),
   updateAvatarOnServer: jest.fn(),
 }));
 
+// The first use of these components compiles them: seconds on a cold cache and a busy machine.
+// Load them with the file, so no test's time budget pays for it.
+void [Image, Modal, Pressable, ScrollView];
+
+/** Lets pending work run, round by round, until the check holds; no wall-clock limit. */
+async function until(check: () => unknown, rounds = 50): Promise<void> {
+  for (let round = 0; ; round++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (round >= rounds) throw error;
+    }
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
 const alerted = jest.mocked(showAlert);
+const listCodes = jest.mocked(listInviteCodes);
 const permission = jest.mocked(requestMediaPermissionsIfNeeded);
 const pick = jest.mocked(imagePicker.launchLibrary);
 const qr = jest.mocked(loadQrCode);
@@ -67,6 +91,7 @@ beforeEach(() => {
   qr.mockResolvedValue('data:image/png;base64,AAAA');
   upload.mockResolvedValue(NEW_URL);
   update.mockResolvedValue(undefined);
+  listCodes.mockResolvedValue({ ok: true, body: { codes: [] } });
 });
 
 describe('profile window look', () => {
@@ -75,7 +100,7 @@ describe('profile window look', () => {
     expect(screen.getByText('Л')).toBeTruthy();
     expect(screen.getByText('Нажмите на аватар, чтобы изменить')).toBeTruthy();
     expect(screen.getByText('ID: 42')).toBeTruthy();
-    expect(await screen.findByTestId('profile-qr')).toBeTruthy();
+    await until(() => screen.getByTestId('profile-qr'));
     expect(qr).toHaveBeenCalledWith(KEY);
     expectNamedPressables();
   });
@@ -113,6 +138,24 @@ describe('profile window look', () => {
     expect(screen.getByTestId('profile-avatar')).toBeTruthy();
   });
 
+  it('keeps the invite list across tab switches, so a failed reload still shows it', async () => {
+    const failed: InviteAnswer = { ok: false, error: new Error('offline') };
+    listCodes.mockResolvedValueOnce({ ok: true, body: { codes: [{ code: 'KEEP-1' }] } });
+    listCodes.mockResolvedValueOnce(failed);
+    renderModal(signedIn({ privateKey: new Uint8Array(32).fill(5) }));
+
+    fireEvent.press(screen.getByTestId('profile-tab-invite'));
+    await until(() => screen.getByText('KEEP-1'));
+    fireEvent.press(screen.getByTestId('profile-tab-profile'));
+    fireEvent.press(screen.getByTestId('profile-tab-invite'));
+    await until(() =>
+      expect(alerted).toHaveBeenCalledWith('Ошибка', 'Не удалось загрузить инвайт-коды'),
+    );
+    expect(listCodes).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('KEEP-1')).toBeTruthy();
+    expect(screen.queryByText('У вас пока нет инвайт-кодов')).toBeNull();
+  });
+
   it('signs out and closes on "Выйти"', () => {
     const auth = signedIn();
     const { onClose } = renderModal(auth);
@@ -128,7 +171,7 @@ describe('avatar change', () => {
     const auth = signedIn({ privateKey: key });
     renderModal(auth);
     fireEvent.press(screen.getByTestId('profile-avatar'));
-    await waitFor(() => expect(auth.setAvatarUrl).toHaveBeenCalledWith(NEW_URL));
+    await until(() => expect(auth.setAvatarUrl).toHaveBeenCalledWith(NEW_URL));
     expect(pick).toHaveBeenCalledWith(
       expect.objectContaining({ allowsEditing: true, aspect: [1, 1], quality: 0.7 }),
     );
@@ -146,15 +189,17 @@ describe('avatar change', () => {
     const auth = signedIn();
     renderModal(auth);
     fireEvent.press(screen.getByTestId('profile-avatar'));
-    fireEvent.press(await screen.findByTestId('pin-ok'));
+    await until(() => screen.getByTestId('pin-ok'));
+    fireEvent.press(screen.getByTestId('pin-ok'));
     expect(auth.setPrivateKey).toHaveBeenCalledWith(STUB_UNLOCKED_KEY);
-    await waitFor(() => expect(update).toHaveBeenCalledWith(NEW_URL, STUB_UNLOCKED_KEY));
+    await until(() => expect(update).toHaveBeenCalledWith(NEW_URL, STUB_UNLOCKED_KEY));
   });
 
   it('drops the pending image when the PIN prompt is closed', async () => {
     renderModal(signedIn());
     fireEvent.press(screen.getByTestId('profile-avatar'));
-    fireEvent.press(await screen.findByTestId('pin-cancel'));
+    await until(() => screen.getByTestId('pin-cancel'));
+    fireEvent.press(screen.getByTestId('pin-cancel'));
     expect(screen.queryByTestId('pin-ok')).toBeNull();
     expect(upload).not.toHaveBeenCalled();
   });
@@ -165,7 +210,7 @@ describe('avatar change', () => {
     const auth = signedIn({ privateKey: new Uint8Array(32), avatarUrl: 'http://media/old.png' });
     renderModal(auth);
     fireEvent.press(screen.getByTestId('profile-avatar'));
-    await waitFor(() =>
+    await until(() =>
       expect(alerted).toHaveBeenCalledWith('Ошибка', 'Server update failed: 401 — nope'),
     );
     expect(auth.setAvatarUrl).not.toHaveBeenCalled();
@@ -180,7 +225,7 @@ describe('avatar change', () => {
     arrange();
     renderModal(signedIn({ privateKey: new Uint8Array(32) }));
     fireEvent.press(screen.getByTestId('profile-avatar'));
-    await waitFor(() => expect(alerted).toHaveBeenCalledWith(title, expect.any(String)));
+    await until(() => expect(alerted).toHaveBeenCalledWith(title, expect.any(String)));
     expect(upload).not.toHaveBeenCalled();
   });
 
@@ -188,7 +233,7 @@ describe('avatar change', () => {
     pick.mockResolvedValueOnce({ canceled: true, assets: null });
     renderModal(signedIn({ privateKey: new Uint8Array(32) }));
     fireEvent.press(screen.getByTestId('profile-avatar'));
-    await waitFor(() => expect(pick).toHaveBeenCalled());
+    await until(() => expect(pick).toHaveBeenCalled());
     expect(alerted).not.toHaveBeenCalled();
     expect(screen.queryByTestId('pin-ok')).toBeNull();
   });

@@ -29,7 +29,7 @@ import {
   updateAvatarOnServer,
   uploadAvatarImage,
 } from './avatarUpload';
-import InviteCodes from './InviteCodes';
+import InviteCodes, { type InviteCode } from './InviteCodes';
 
 const log = createLogger('ProfileModal');
 
@@ -39,6 +39,8 @@ type Props = { visible: boolean; onClose: () => void; initialTab?: Tab };
 /** What waits for the PIN prompt's key: the picked image, or an invite-code operation. */
 /** The picked image waiting behind the PIN prompt. */
 type Pending = { kind: 'avatar'; asset: PickedAsset };
+
+const NO_CODES: InviteCode[] = [];
 
 const TABS: { value: Tab; label: string }[] = [
   { value: 'profile', label: 'Профиль' },
@@ -63,6 +65,16 @@ export default function ProfileModal({ visible, onClose, initialTab = 'profile' 
   const [pending, setPending] = useState<Pending | null>(null);
   const [pinVisible, setPinVisible] = useState(false);
   const [qr, setQr] = useState<{ key: string; image: string } | null>(null);
+  // The invite tab's list, kept across tab switches; it belongs to the key it was loaded for.
+  const [invites, setInvites] = useState<{ key: string | null; codes: InviteCode[] }>({
+    key: null,
+    codes: [],
+  });
+  const inviteCodes = invites.key === publicKey ? invites.codes : NO_CODES;
+  const keepInviteCodes = useCallback(
+    (codes: InviteCode[]) => setInvites({ key: publicKey, codes }),
+    [publicKey],
+  );
 
   // Each showing, and each change of the asked-for tab, starts on that tab.
   if (shownFor.visible !== visible || shownFor.initialTab !== initialTab) {
@@ -259,7 +271,11 @@ export default function ProfileModal({ visible, onClose, initialTab = 'profile' 
                 )}
               </View>
             ) : (
-              <InviteCodes active={visible && tab === 'invite'} />
+              <InviteCodes
+                active={visible && tab === 'invite'}
+                codes={inviteCodes}
+                onCodesChange={keepInviteCodes}
+              />
             )}
           </ScrollView>
         </View>

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import { buildMediaUploadForm } from '../events/eventMediaService';
+import { buildMediaUploadForm } from '../media/uploadForm';
 import { sendSignedRequest } from '../identity/signedRequest';
 import { joinUrl, readBody } from '../lib/http';
 import { store } from '../lib/store';

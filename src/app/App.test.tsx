@@ -4,10 +4,10 @@ import type * as ReactModule from 'react';
 import { Alert } from 'react-native';
 import type * as ReactNative from 'react-native';
 
-import { fetchEventById } from '../events/eventById';
+import { fetchEventById } from '../markers/eventById';
 import { checkMigrationNeeded } from '../events/migration';
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
-import { authValue } from '../identity/testing';
+import { authValue } from '../../test-support/auth';
 import { emit } from '../lib/eventBus';
 import { sendLocationToServer } from '../location/positionReporter';
 import { NotificationService } from '../notifications/NotificationService';
@@ -46,7 +46,7 @@ jest.mock('../update/updateChecker', () => ({
   checkForUpdates: jest.fn(async () => null),
   markUpdateSkipped: jest.fn(async () => undefined),
 }));
-jest.mock('../events/eventById', () => ({ fetchEventById: jest.fn() }));
+jest.mock('../markers/eventById', () => ({ fetchEventById: jest.fn() }));
 jest.mock('./deepLinks', () => ({ initDeepLinkHandlers: jest.fn(() => mockStopLinks) }));
 const mockStopLinks = jest.fn();
 
@@ -57,9 +57,20 @@ const mockEventView = jest.fn();
 jest.mock('../map/MapComponent', () => {
   const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
   const { useImperativeHandle: useHandle } = jest.requireActual<typeof ReactModule>('react');
-  function MapComponent({ ref, userLocation }: { ref: never; userLocation: unknown }) {
-    useHandle(ref, () => ({ flyTo: mockFlyTo }));
-    return <T testID="map-location">{JSON.stringify(userLocation)}</T>;
+  function MapComponent(props: {
+    ref: never;
+    userLocation: unknown;
+    onCreateEvent: (at: { latitude: number; longitude: number }) => void;
+  }) {
+    useHandle(props.ref, () => ({ flyTo: mockFlyTo }));
+    return (
+      <T
+        testID="map-location"
+        onPress={() => props.onCreateEvent({ latitude: 55.1, longitude: 61.4 })}
+      >
+        {JSON.stringify(props.userLocation)}
+      </T>
+    );
   }
   return { __esModule: true, default: MapComponent };
 });
@@ -78,6 +89,17 @@ jest.mock('../events/MigratePopup', () => {
   return {
     MigratePopup: ({ visible }: { visible: boolean }) =>
       visible ? <V testID="migrate-popup" /> : null,
+  };
+});
+jest.mock('../events/CreateEventModal', () => {
+  const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    CreateEventModal: (props: { isVisible: boolean; coordinates: unknown; onClose: () => void }) =>
+      props.isVisible ? (
+        <T testID="create-event" onPress={props.onClose}>
+          {JSON.stringify(props.coordinates)}
+        </T>
+      ) : null,
   };
 });
 jest.mock('../events/migration', () => ({ checkMigrationNeeded: jest.fn(async () => false) }));
@@ -155,11 +177,18 @@ describe('App', () => {
   describe('position start-up', () => {
     it('shows the last fix without reporting it, reports the current fix and each watched one', async () => {
       loc.getLastKnownPosition.mockResolvedValue(fix(10, 20));
+      let currentFix: (value: LocationFix) => void = () => undefined;
       loc.getCurrentPosition
         .mockRejectedValueOnce(new Error('no fix'))
-        .mockResolvedValueOnce(fix(11, 21));
+        .mockReturnValueOnce(new Promise((resolve) => (currentFix = resolve)));
       const view = renderApp(auth());
       await finishSplash();
+      // Until the current fix comes, the map shows the last known one, unreported.
+      expect(screen.getByTestId('map-location')).toHaveTextContent(
+        '{"latitude":10,"longitude":20}',
+      );
+      expect(sendLocationToServer).not.toHaveBeenCalled();
+      await act(async () => currentFix(fix(11, 21)));
 
       expect(loc.getLastKnownPosition).toHaveBeenCalledWith({
         maxAgeMs: 60000,
@@ -488,6 +517,18 @@ describe('App', () => {
       await advance(300);
       expect(mockOpenSession).toHaveBeenCalledWith('s9');
     });
+  });
+
+  it('the map\'s "+" opens the creation form at the point the map gives, and it closes', async () => {
+    renderApp(auth());
+    await finishSplash();
+    expect(screen.queryByTestId('create-event')).toBeNull();
+    fireEvent.press(screen.getByTestId('map-location'));
+    expect(screen.getByTestId('create-event')).toHaveTextContent(
+      '{"latitude":55.1,"longitude":61.4}',
+    );
+    fireEvent.press(screen.getByTestId('create-event'));
+    expect(screen.queryByTestId('create-event')).toBeNull();
   });
 
   it('closing the event view keeps the event; back to the feed shows the feed tab', async () => {

@@ -7,7 +7,9 @@ import ProfileModal from '../account/ProfileModal';
 import Settings from '../account/Settings';
 import AuthModal from '../auth/AuthModal';
 import { dark_theme } from '../config/theme';
-import { fetchEventById } from '../events/eventById';
+import { fetchEventById } from '../markers/eventById';
+import { CreateEventModal } from '../events/CreateEventModal';
+import { readEventAnswer } from '../markers/eventRecord';
 import { EventView } from '../events/eventView/EventView';
 import { MigratePopup } from '../events/MigratePopup';
 import { checkMigrationNeeded } from '../events/migration';
@@ -16,6 +18,7 @@ import { BlockedAccountModal } from '../identity/BlockedAccountModal';
 import { useGenerateUserToken } from '../identity/userToken';
 import { on } from '../lib/eventBus';
 import { createLogger } from '../lib/logger';
+import { readRecord } from '../lib/readers';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
 import { sendLocationToServer } from '../location/positionReporter';
@@ -31,13 +34,12 @@ import {
 } from '../update/updateChecker';
 import { Lenta } from '../feed/Lenta';
 import { MyMarkers } from '../feed/MyMarkers';
-import type { EventRecord } from '../map/eventRecord';
+import type { Coordinates, EventRecord } from '../markers/eventRecord';
 import MapComponent, { type MapHandle } from '../map/MapComponent';
 import { initDeepLinkHandlers, type FocusMapPayload } from './deepLinks';
 import FrontMain, { type AppTab } from './FrontMain';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import Headers from './Headers';
-import { type Coordinates, type ShownEvent } from './pendingSlots';
 import Splash from './Splash';
 import { usePositionStartup } from './usePositionStartup';
 
@@ -50,15 +52,17 @@ const FOCUS_ZOOM = 15;
 
 type P2PNotification = { type?: string; data?: { session_id?: unknown } | null };
 
-function unwrapEvent(body: unknown): ShownEvent | null {
-  if (!body || typeof body !== 'object') return null;
-  const wrapped = body as { event?: unknown; data?: unknown };
+/** A deep link's event answer, bare or wrapped in `event` or `data`. */
+function unwrapEvent(body: unknown, eventId: string): EventRecord | null {
+  const wrapped = readRecord(body);
+  if (!wrapped) return null;
   const event = wrapped.event ?? wrapped.data ?? body;
-  if (!event || typeof event !== 'object' || Object.keys(event).length === 0) return null;
-  return event as ShownEvent;
+  const fields = readRecord(event);
+  if (!fields || Object.keys(fields).length === 0) return null;
+  return readEventAnswer(fields, eventId) ?? null;
 }
 
-function coordinatesOf(record: ShownEvent): Coordinates | null {
+function coordinatesOf(record: EventRecord): Coordinates | null {
   const latitude = record.lat ?? record.latitude;
   const longitude = record.lng ?? record.longitude;
   if (
@@ -84,7 +88,7 @@ export default function App() {
   const [splashDone, setSplashDone] = useState(false);
   const [userLocation, setUserLocation] = useState<Coordinates | null>(null);
   const [activeTab, setActiveTab] = useState<AppTab>('map');
-  const [event, setEvent] = useState<ShownEvent | null>(null);
+  const [event, setEvent] = useState<EventRecord | null>(null);
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const [forceUpdate, setForceUpdate] = useState(false);
 
@@ -96,6 +100,8 @@ export default function App() {
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
+  const [createOpen, setCreateOpen] = useState(false);
+  const [createAt, setCreateAt] = useState<Coordinates | null>(null);
 
   const mapRef = useRef<MapHandle | null>(null);
   const chatRef = useRef<P2PChatHandle | null>(null);
@@ -168,11 +174,11 @@ export default function App() {
   }, []);
 
   useEffect(() => {
-    const offOpenMarker = on<string>('deepLink:openMarker', (eventId) => {
+    const offOpenMarker = on('deepLink:openMarker', (eventId: string) => {
       if (!eventId) return;
       void fetchEventById(eventId).then((result) => {
         if (result.ok) {
-          const record = unwrapEvent(result.body);
+          const record = unwrapEvent(result.body, eventId);
           if (!record) return;
           setEvent(record);
           setEventOpen(true);
@@ -184,14 +190,14 @@ export default function App() {
       });
     });
 
-    const offFocusMap = on<FocusMapPayload | null>('deepLink:focusMap', (payload) => {
+    const offFocusMap = on('deepLink:focusMap', (payload: FocusMapPayload | null) => {
       if (!payload || !payload.lat || !payload.lng) return;
       flyTo({ latitude: payload.lat, longitude: payload.lng }, payload.zoom || FOCUS_ZOOM);
       setEventOpen(false);
       setActiveTab('map');
     });
 
-    const offOpenChat = on<P2PNotification | null>('openP2PChat', (record) => {
+    const offOpenChat = on('openP2PChat', (record: P2PNotification | null) => {
       setChatOpen(true);
       setTimeout(() => {
         const type = record?.type ?? '';
@@ -209,22 +215,26 @@ export default function App() {
     };
   }, [flyTo]);
 
-  const openEvent = (record: ShownEvent) => {
+  const openEvent = (record: EventRecord) => {
     setEvent(record);
     setEventOpen(true);
   };
-  const openFromList = (record: ShownEvent) => {
+  const openFromList = (record: EventRecord) => {
     openEvent(record);
     setActiveTab('map');
   };
   const openFromPanel = (body: unknown) => {
-    if (!body || typeof body !== 'object') return;
-    const record = body as ShownEvent;
+    const record = readEventAnswer(body, '');
+    if (!record) return;
     openFromList(record);
     const coordinates = coordinatesOf(record);
     if (coordinates) flyTo(coordinates, FOCUS_ZOOM);
   };
   const focusMarker = (coordinates: Coordinates) => flyTo(coordinates);
+  const openCreateForm = (coordinates: Coordinates) => {
+    setCreateAt(coordinates);
+    setCreateOpen(true);
+  };
   const closeUpdate = () => {
     setUpdateOpen(false);
     void markUpdateSkipped(update);
@@ -262,7 +272,14 @@ export default function App() {
       />
       <View style={styles.content} testID="content-area">
         <ErrorBoundary name="MapComponent" variant="screen">
-          <MapComponent ref={mapRef} userLocation={userLocation} onMarkerClick={openEvent} />
+          <MapComponent
+            ref={mapRef}
+            userLocation={userLocation}
+            onMarkerClick={openEvent}
+            onCreateEvent={openCreateForm}
+            // The lists and the full-screen windows hide the map: its animations wait meanwhile.
+            covered={activeTab !== 'map' || eventOpen || chatOpen}
+          />
         </ErrorBoundary>
         {activeTab === 'feed' ? (
           <ErrorBoundary name="Lenta" onClose={backToMap}>
@@ -311,10 +328,23 @@ export default function App() {
           onDownloadComplete={() => undefined}
         />
       </ErrorBoundary>
+      <ErrorBoundary
+        name="CreateEventModal"
+        visible={createOpen}
+        onClose={() => setCreateOpen(false)}
+      >
+        <CreateEventModal
+          isVisible={createOpen}
+          onClose={() => setCreateOpen(false)}
+          coordinates={createAt}
+          // The summary of a new event is not needed here: it reaches the map with the next load.
+          onEventCreated={() => undefined}
+        />
+      </ErrorBoundary>
       {event ? (
         <ErrorBoundary name="EventView" visible={eventOpen} onClose={() => setEventOpen(false)}>
           <EventView
-            event={event as EventRecord}
+            event={event}
             isVisible={eventOpen}
             onClose={() => setEventOpen(false)}
             onBackToLenta={() => {

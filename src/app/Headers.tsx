@@ -34,7 +34,7 @@ export default function Headers({
 
   useEffect(
     () =>
-      on<{ unreadCount?: number }>('notificationStateChange', (payload) => {
+      on('notificationStateChange', (payload: { unreadCount?: number }) => {
         if (typeof payload?.unreadCount === 'number') setUnread(payload.unreadCount);
       }),
     [],

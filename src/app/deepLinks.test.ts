@@ -1,12 +1,7 @@
 import { on } from '../lib/eventBus';
 import { linking } from '../platform/linking';
-import {
-  generateLocationUrl,
-  generateMarkerSchemeUrl,
-  generateMarkerUrl,
-  initDeepLinkHandlers,
-  parseDeepLink,
-} from './deepLinks';
+import { initDeepLinkHandlers, parseDeepLink } from './deepLinks';
+import { generateLocationUrl, generateMarkerSchemeUrl, generateMarkerUrl } from '../share/links';
 
 jest.mock('../platform/linking', () => ({
   linking: { getInitialUrl: jest.fn(), subscribe: jest.fn(), ownOrigin: jest.fn() },
@@ -85,7 +80,7 @@ describe('deep-link handling', () => {
       return unsubscribe;
     });
     mockLinking.ownOrigin.mockReturnValue(null);
-    for (const name of ['deepLink:openMarker', 'deepLink:focusMap']) {
+    for (const name of ['deepLink:openMarker', 'deepLink:focusMap'] as const) {
       offs.push(on(name, (payload) => received.push([name, payload])));
     }
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -2,17 +2,9 @@ import { AppConfig } from '../config/AppConfig';
 import { emit } from '../lib/eventBus';
 import { createLogger } from '../lib/logger';
 import { linking } from '../platform/linking';
+import { EVENT_PATH, POINT_PATH, schemePrefix } from '../share/links';
 
 const log = createLogger('DeepLink');
-
-/**
- * The two link forms, each for an event and for a point:
- *   https form:  SHARE_BASE_URL/event/<id>          SHARE_BASE_URL/map?lat=..&lng=..[&alt=..][&zoom=..]
- *   scheme form: tessovar://event/<id>              tessovar://map?lat=..&lng=..[&alt=..][&zoom=..]
- * Share texts and the QR scanner build and read links only through this module.
- */
-const EVENT_PATH = 'event';
-const POINT_PATH = 'map';
 
 export const MAX_ZOOM = 22;
 
@@ -20,31 +12,6 @@ export type DeepLink =
   { kind: 'event'; id: string } | { kind: 'point'; lat: number; lng: number; zoom?: number };
 
 export type FocusMapPayload = { lat: number; lng: number; zoom?: number };
-
-function schemePrefix(): string {
-  return `${AppConfig.DEEP_LINK_SCHEME}://`;
-}
-
-export function generateMarkerUrl(eventId: string): string {
-  return `${AppConfig.SHARE_BASE_URL}/${EVENT_PATH}/${encodeURIComponent(eventId)}`;
-}
-
-export function generateLocationUrl(
-  latitude: number,
-  longitude: number,
-  altitude?: number | null,
-  zoom?: number | null,
-): string {
-  const query = [`lat=${latitude}`, `lng=${longitude}`];
-  if (altitude != null && Number.isFinite(altitude)) query.push(`alt=${altitude}`);
-  if (zoom != null && Number.isFinite(zoom)) query.push(`zoom=${zoom}`);
-  return `${AppConfig.SHARE_BASE_URL}/${POINT_PATH}?${query.join('&')}`;
-}
-
-/** The scheme form of an event link, as contact and event QR codes carry it. */
-export function generateMarkerSchemeUrl(eventId: string): string {
-  return `${schemePrefix()}${EVENT_PATH}/${encodeURIComponent(eventId)}`;
-}
 
 // Plain decimal numbers only: Number() would also take "", "0x10", "1e3" and " 5 ".
 const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
 import { AuthForm } from './AuthForm';
 import { type FlowResult, signInWithPhrase } from './authService';
-import { deferred, VALID_PHRASE } from './testing';
+import { deferred } from '../../test-support/deferred';
+import { VALID_PHRASE } from '../../test-support/auth';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./authService', () => ({

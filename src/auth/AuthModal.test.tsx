@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import AuthModal from './AuthModal';
 import { fetchRegistrationMode, validateInviteCode } from './authService';
-import { VALID_PHRASE } from './testing';
+import { VALID_PHRASE } from '../../test-support/auth';
 import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fetchRegistrationMode, validateInviteCode } from './authService';
 import { InviteGate } from './InviteGate';
-import { deferred } from './testing';
+import { deferred } from '../../test-support/deferred';
 
 jest.mock('./authService', () => ({
   fetchRegistrationMode: jest.fn(),

@@ -4,7 +4,8 @@ import { showAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { checkUsername, type UsernameCheck } from './authService';
 import { RegisterForm } from './RegisterForm';
-import { deferred, VALID_PHRASE } from './testing';
+import { deferred } from '../../test-support/deferred';
+import { VALID_PHRASE } from '../../test-support/auth';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({
@@ -166,4 +167,31 @@ describe('RegisterForm', () => {
       invite_code: 'CODE1',
     });
   });
+
+  it.each([
+    ['its text', new Error('Окно уже закрыто'), 'Окно уже закрыто'],
+    ['the general sentence when it has none', new Error(''), 'Не удалось завершить регистрацию'],
+  ])(
+    'alerts a failure in handing the new account to the app with %s',
+    async (_case, failure, message) => {
+      fetched.mockImplementation(async (url: string) =>
+        url.endsWith('/register')
+          ? new Response('{"user_id":7}', { status: 200 })
+          : new Response('{"avatar_url":""}', { status: 200 }),
+      );
+      const onRegisterSuccess = renderForm();
+      onRegisterSuccess.mockImplementation(() => {
+        throw failure;
+      });
+      await goToPinStep();
+      fireEvent.changeText(screen.getByTestId('register-pin-input'), '2580');
+      fireEvent.press(screen.getByText('Завершить регистрацию'));
+      await wait(50);
+      await settle();
+      expect(fetched).toHaveBeenCalledTimes(2);
+      expect(onRegisterSuccess).toHaveBeenCalledTimes(1);
+      expect(alerted).toHaveBeenCalledWith('Ошибка', message);
+      expect(screen.queryByTestId('auth-busy')).toBeNull();
+    },
+  );
 });

@@ -6,7 +6,12 @@ import { PIN_MAX_LENGTH } from '../identity/pin';
 import { showAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { INVALID_PHRASE_TEXT, INVALID_PIN_TEXT } from './AuthForm';
-import { checkUsername, isValidNewPin, registerAccount } from './authService';
+import {
+  checkUsername,
+  isValidNewPin,
+  registerAccount,
+  registrationFailureText,
+} from './authService';
 import { AuthButton, authStyles, BusyLayer } from './authUi';
 import { generateMnemonicPhrase, validateMnemonicPhrase } from './mnemonic';
 import { PhraseField } from './MnemonicAuthorization';
@@ -111,8 +116,16 @@ export function RegisterForm({ inviteCode, onRegisterSuccess }: Props) {
     const done = onRegisterSuccess;
     start('Генерация ключей из мнемонической фразы...', async (report) => {
       const result = await registerAccount(registration, report);
-      if (result.success) done();
-      else showAlert('Ошибка', result.error);
+      if (!result.success) {
+        showAlert('Ошибка', result.error);
+        return;
+      }
+      // Handing the new account to the app is the last step; its failure is the user's to see.
+      try {
+        done();
+      } catch (error) {
+        showAlert('Ошибка', registrationFailureText(error));
+      }
     });
   };
 

@@ -43,6 +43,11 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === 'string' ? error : '';
 }
 
+/** What the registration alerts for a failure: its text, else a general sentence. */
+export function registrationFailureText(error: unknown): string {
+  return failureText(error) || 'Не удалось завершить регистрацию';
+}
+
 /** The signed sign-in; its body repeats the request's timestamp and nonce as texts. */
 export function sendLogin(keys: KeyPair): Promise<Response> {
   return sendSignedRequest({
@@ -166,7 +171,7 @@ export async function registerAccount(
     await signInAfterRegistration(keys);
     return { success: true };
   } catch (error) {
-    return { success: false, error: failureText(error) || 'Не удалось завершить регистрацию' };
+    return { success: false, error: registrationFailureText(error) };
   }
 }
 

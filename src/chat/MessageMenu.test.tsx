@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { ReportReason } from './messageMenu';
-import { reportText, useMessageMenu } from './messageMenu';
+import type { ReportReason } from './useMessageMenu';
+import { reportText, useMessageMenu } from './useMessageMenu';
 import { MessageMenu, ReportDialog } from './MessageMenu';
 
 const OWN = 'a'.repeat(64);
@@ -86,6 +86,15 @@ describe('message menu', () => {
     expect(screen.queryByText('Пожаловаться')).toBeNull();
     expect(onEdit).not.toHaveBeenCalled();
     expect(onDelete).not.toHaveBeenCalled();
+  });
+
+  it('stays open on a tap on its own box or divider, and closes only outside it', async () => {
+    await renderChat();
+    fireEvent(screen.getByText('m1'), 'longPress');
+    fireEvent.press(screen.getByTestId('message-menu-box'));
+    expect(screen.getByText('Редактировать')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть меню' }));
+    expect(screen.queryByText('Редактировать')).toBeNull();
   });
 
   it('does not open for a user who is not signed in', async () => {

@@ -2,8 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
-import type { ContextAction, ReportReason } from './messageMenu';
-import { REPORT_REASONS } from './messageMenu';
+import type { ContextAction, ReportReason } from './useMessageMenu';
+import { REPORT_REASONS } from './useMessageMenu';
 
 export type MessageMenuProps = {
   visible: boolean;
@@ -19,13 +19,16 @@ export function MessageMenu({ visible, hasTarget, isOwn, onClose, onAction }: Me
   if (!hasTarget) return null;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        testID="message-menu-backdrop"
-        accessible={false}
-      >
-        <View style={styles.box}>
+      <View style={styles.backdrop}>
+        {/* Beside the box, not around it: a tap on the box's padding or divider must not close. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть меню"
+          testID="message-menu-backdrop"
+        />
+        <View style={styles.box} testID="message-menu-box">
           {isOwn ? (
             <>
               <MenuEntry
@@ -51,7 +54,7 @@ export function MessageMenu({ visible, hasTarget, isOwn, onClose, onAction }: Me
             />
           )}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

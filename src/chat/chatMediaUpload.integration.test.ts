@@ -1,7 +1,7 @@
 import type { DevUpload } from '../../devservice/areas/media';
 import { createDevService, type DevService } from '../../devservice/server';
 import { AppConfig } from '../config/AppConfig';
-import { uploadP2PMedia } from '../p2p/p2pClient';
+import { uploadP2PMedia } from '../p2p/client/p2pClient';
 import { uploadChatMedia } from './eventChatClient';
 
 jest.mock('../platform/formFile', () => ({

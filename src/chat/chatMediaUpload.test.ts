@@ -1,5 +1,5 @@
 import { uploadChatMediaWithProgress } from './eventChatClient';
-import { uploadP2PMediaWithProgress } from '../p2p/p2pClient';
+import { uploadP2PMediaWithProgress } from '../p2p/client/p2pClient';
 
 jest.mock('../config/AppConfig', () => ({ AppConfig: { API_MEDIA: 'http://media.test' } }));
 jest.mock('../platform/formFile', () => ({

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import { buildMediaUploadForm } from '../events/eventMediaService';
+import { buildMediaUploadForm } from '../media/uploadForm';
 import { joinUrl, readBody } from '../lib/http';
 import { mimeFromExtension, pickedFileExtension, type MimeUse } from '../media/mediaTypes';
 

@@ -1,5 +1,6 @@
 import type * as PhoneConfig from '../../app.config';
 import type * as DeepLinks from '../app/deepLinks';
+import type * as ShareLinks from '../share/links';
 import type * as Config from './AppConfig';
 
 type Filter = ReturnType<typeof PhoneConfig.appLinkIntentFilter>;
@@ -24,12 +25,14 @@ function withShareSetting(value: string | undefined) {
     let loaded!: {
       config: typeof Config;
       links: typeof DeepLinks;
+      share: typeof ShareLinks;
       phone: typeof PhoneConfig;
     };
     jest.isolateModules(() => {
       loaded = {
         config: require('./AppConfig'),
         links: require('../app/deepLinks'),
+        share: require('../share/links'),
         phone: require('../../app.config'),
       };
     });
@@ -46,16 +49,16 @@ describe('the phone build opens the share links it makes', () => {
     ['the default share address', undefined],
     ['a share address with a path and a trailing "/"', 'https://Links.Example.org/t/'],
   ])('with %s, the https filter takes every event and point link', (_case, setting) => {
-    const { config, links, phone, phoneShareBase } = withShareSetting(setting);
+    const { config, links, share, phone, phoneShareBase } = withShareSetting(setting);
     expect(phoneShareBase).toBe(config.AppConfig.SHARE_BASE_URL);
     const filter = phone.appLinkIntentFilter(phoneShareBase);
     expect(filter.autoVerify).toBe(true);
 
     for (const link of [
-      links.generateMarkerUrl('ev-1'),
-      links.generateMarkerUrl('id with spaces/and?marks'),
-      links.generateLocationUrl(55.75, 37.61),
-      links.generateLocationUrl(-33.9, 18.4, 120, 15),
+      share.generateMarkerUrl('ev-1'),
+      share.generateMarkerUrl('id with spaces/and?marks'),
+      share.generateLocationUrl(55.75, 37.61),
+      share.generateLocationUrl(-33.9, 18.4, 120, 15),
     ]) {
       expect([link, filterTakes(filter, link)]).toEqual([link, true]);
       expect(links.parseDeepLink(link)).not.toBeNull();

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred } from '../../test-support/deferred';
 import { showAlert } from '../platform/alert';
 import { addContact, getContacts } from './addressBook';
 import { UserProfile, type UserProfileData } from './UserProfile';
@@ -22,14 +23,6 @@ const user = (owner_id: string, owner_name = 'Лена', avatar_url?: string): U
   owner_name,
   avatar_url,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 async function openCard(props: Partial<Parameters<typeof UserProfile>[0]> = {}) {
   const onClose = jest.fn();

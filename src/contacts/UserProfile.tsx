@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { dark_theme } from '../config/theme';
+import { displayText } from '../lib/displayText';
 import { safeImageAddress } from '../lib/imageAddress';
 import { createLogger } from '../lib/logger';
 import { store } from '../lib/store';
@@ -199,7 +200,7 @@ export function UserProfile({ visible, userData, onClose, ownPublicKey }: UserPr
                   <Text style={styles.avatarLetter}>{name.charAt(0).toUpperCase()}</Text>
                 </View>
               )}
-              <Text style={styles.name}>{name}</Text>
+              <Text style={styles.name}>{displayText(name)}</Text>
               <View style={styles.keyBox}>
                 <Text style={styles.keyLabel}>Публичный ключ</Text>
                 <Text style={styles.keyText} numberOfLines={2}>

@@ -20,6 +20,7 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../media/videoThumbnails', () => ({ getVideoThumbnail: jest.fn() }));
 jest.mock('../media/VideoRecorderModal', () => ({ VideoRecorderModal: () => null }));
 // The prompt's own decryption has its tests; here it hands over a key at once.
+const mockPin: { onPinEntered?: (key: Uint8Array) => void } = {};
 jest.mock('../identity/PinModal', () => {
   const { Pressable, Text } = jest.requireActual<typeof ReactNative>('react-native');
   return {
@@ -27,8 +28,9 @@ jest.mock('../identity/PinModal', () => {
       isVisible: boolean;
       onClose: () => void;
       onPinEntered: (key: Uint8Array) => void;
-    }) =>
-      props.isVisible ? (
+    }) => {
+      mockPin.onPinEntered = props.onPinEntered;
+      return props.isVisible ? (
         <>
           <Pressable onPress={() => (props.onPinEntered(new Uint8Array(32)), props.onClose())}>
             <Text>pin-ok</Text>
@@ -37,7 +39,8 @@ jest.mock('../identity/PinModal', () => {
             <Text>pin-cancel</Text>
           </Pressable>
         </>
-      ) : null,
+      ) : null;
+    },
   };
 });
 jest.mock('./mediaIntake', () => ({
@@ -226,6 +229,41 @@ describe('the creation form', () => {
       null,
       { publicKey: 'ab'.repeat(32), privateKey: key, title: 'Встреча', description: '' },
     );
+  });
+
+  it('alerts a failed signed create, drops the waiting submission and keeps texts and media', async () => {
+    await AsyncStorage.setItem('publicKey', 'ab'.repeat(32));
+    jest.mocked(sendSignedCreate).mockRejectedValueOnce(new Error('HTTP error! status: 401'));
+    render(<Form visible signedIn />);
+    await addFromGallery([photo('a.jpg'), photo('v.mp4', 'video')]);
+    typeTitle('Встреча');
+    fireEvent.changeText(screen.getByPlaceholderText('Описание события'), 'У фонтана');
+    fireEvent.press(screen.getByText('Создать'));
+    fireEvent.press(await screen.findByText('pin-ok'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Ошибка',
+        'Не удалось создать событие. Пожалуйста, попробуйте снова.',
+      ),
+    );
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onEventCreated).not.toHaveBeenCalled();
+    expect(uploadMediaInBackground).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Название события').props.value).toBe('Встреча');
+    expect(screen.getByPlaceholderText('Описание события').props.value).toBe('У фонтана');
+    expect(screen.getByText('Медиа (2)')).toBeTruthy();
+    expect(screen.getByText('Создать')).toBeTruthy();
+
+    // A key that still arrives finds nothing waiting: the failed request is not sent again.
+    await act(async () => mockPin.onPinEntered?.(new Uint8Array(32)));
+    expect(sendSignedCreate).toHaveBeenCalledTimes(1);
+
+    // The next try is a new submission with a new id, behind the PIN again.
+    fireEvent.press(screen.getByText('Создать'));
+    fireEvent.press(await screen.findByText('pin-ok'));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    const ids = jest.mocked(sendSignedCreate).mock.calls.map(([, payload]) => payload.id);
+    expect(new Set(ids).size).toBe(2);
   });
 });
 

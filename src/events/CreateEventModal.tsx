@@ -18,7 +18,7 @@ import { useAuth } from '../identity/AuthContext';
 import { joinUrl } from '../lib/http';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
-import type { Coordinates } from '../map/eventRecord';
+import type { Coordinates } from '../markers/eventRecord';
 import { useVideoThumbnail } from '../media/useVideoThumbnail';
 import { VideoRecorderModal } from '../media/VideoRecorderModal';
 import { showAlert } from '../platform/alert';

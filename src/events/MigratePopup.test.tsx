@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { deferred } from '../auth/testing';
+import { deferred } from '../../test-support/deferred';
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
-import { authValue } from '../identity/testing';
+import { authValue } from '../../test-support/auth';
 import { showAlert } from '../platform/alert';
 import { executeMigration, findAnonMarkers, skipMigration } from './migration';
 import { MigratePopup } from './MigratePopup';
@@ -16,7 +16,7 @@ jest.mock('./migration', () => ({
   skipMigration: jest.fn(),
 }));
 const unlocked = new Uint8Array(32).fill(9);
-jest.mock('../identity/PinModal', () => jest.requireActual('../identity/pinModalStub'));
+jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
 
 const publicKey = 'ab'.repeat(32);
 const stored = new Uint8Array(32).fill(1);

@@ -1,5 +1,5 @@
 import { randomBase36 } from '../lib/randomText';
-import type { Coordinates } from '../map/eventRecord';
+import type { Coordinates } from '../markers/eventRecord';
 
 /** One photo or video held by a form before upload. */
 export type MediaAttachment = {

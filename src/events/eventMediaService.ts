@@ -3,8 +3,7 @@ import { sendSignedRequest } from '../identity/signedRequest';
 import { joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
 import { extensionAfterLastDot, mimeFromExtension, pickedFileExtension } from '../media/mediaTypes';
-import { formFile } from '../platform/formFile';
-import type { FormFile } from '../platform/formFile.types';
+import { buildMediaUploadForm } from '../media/uploadForm';
 
 const logger = createLogger('EventMediaService');
 
@@ -14,28 +13,6 @@ const ERROR_BODY_CHARS = 300;
 /** The MIME type the event media service sends for an extension; octet-stream for unknown ones. */
 export function mimeFromExt(ext: string | null | undefined): string {
   return mimeFromExtension(ext, 'event');
-}
-
-export type MediaUploadFolder = 'event_media' | 'chat_media' | 'avatars';
-
-/** The fields of one upload to the media service, in the order the form carries them. */
-export type MediaUploadForm = {
-  file: FormFile;
-  folder: MediaUploadFolder;
-  /** Omitted by the avatar upload; '' when the file belongs to no event or chat. */
-  markerId?: string;
-  /** Omitted by the avatar upload. */
-  userId?: string;
-};
-
-/** Builds the multipart body of "/upload"; rejects when the local file cannot be read. */
-export async function buildMediaUploadForm(fields: MediaUploadForm): Promise<FormData> {
-  const form = new FormData();
-  await formFile.appendFile(form, 'file', fields.file);
-  form.append('folder', fields.folder);
-  if (fields.markerId !== undefined) form.append('marker_id', fields.markerId);
-  if (fields.userId !== undefined) form.append('user_id', fields.userId);
-  return form;
 }
 
 /** What the upload reads of a held photo or video. */

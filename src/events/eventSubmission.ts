@@ -5,7 +5,7 @@ import { joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
-import type { Coordinates } from '../map/eventRecord';
+import type { Coordinates } from '../markers/eventRecord';
 import { showAlert } from '../platform/alert';
 import { location } from '../platform/location';
 import {

@@ -1,10 +1,4 @@
-import {
-  extractMarkerInfo,
-  formatTimeLeft,
-  isVideoUrl,
-  readStoredWarning,
-  timeLeftUntil,
-} from './markerInfo';
+import { extractMarkerInfo, isVideoUrl, readStoredWarning } from './markerInfo';
 
 describe('extractMarkerInfo', () => {
   it.each([
@@ -29,13 +23,7 @@ describe('extractMarkerInfo', () => {
   });
 });
 
-describe('countdown and video helpers', () => {
-  it('does not wrap hours at a day and stops at the expiry', () => {
-    const left = timeLeftUntil((25 * 3600 + 61) * 1000 + 400, 0);
-    expect(left && formatTimeLeft(left)).toBe('25:01:01');
-    expect(timeLeftUntil(1000, 1000)).toBeNull();
-  });
-
+describe('video helpers', () => {
   it.each([
     ['https://x/a.MP4?sig=1', true],
     ['https://x/a.jpg?v=.mp4', false],

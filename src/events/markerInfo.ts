@@ -1,5 +1,5 @@
-import type { Coordinates, EventRecord } from '../map/eventRecord';
-import { readMediaUrls } from '../map/eventRecord';
+import type { Coordinates, EventRecord } from '../markers/eventRecord';
+import { readMediaUrls } from '../markers/eventRecord';
 import { isVideoType } from '../media/mediaKinds';
 
 /** What the event view shows of a record, derived at each drawing. */
@@ -61,39 +61,6 @@ export function extractMarkerInfo(record: EventRecord): MarkerInfo {
 export function isVideoUrl(address: string | null | undefined): boolean {
   return !!address && isVideoType(undefined, address);
 }
-
-export function formatDateTime(text: string | null | undefined): string {
-  if (!text) return 'Не указано';
-  try {
-    const date = new Date(text);
-    if (Number.isNaN(date.getTime())) return 'Не указано';
-    return date.toLocaleString('ru-RU', {
-      year: 'numeric',
-      month: 'long',
-      day: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      hour12: false,
-    });
-  } catch {
-    return 'Не указано';
-  }
-}
-
-export type TimeLeft = { hours: number; minutes: number; seconds: number };
-
-/** Time left until an expiry, or null once it has passed; hours are not wrapped at a day. */
-export function timeLeftUntil(expiresAtMs: number, nowMs: number): TimeLeft | null {
-  const ms = expiresAtMs - nowMs;
-  if (ms <= 0) return null;
-  const s = Math.floor(ms / 1000);
-  return { hours: Math.floor(s / 3600), minutes: Math.floor((s % 3600) / 60), seconds: s % 60 };
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-export const formatTimeLeft = (t: TimeLeft): string =>
-  `${twoDigits(t.hours)}:${twoDigits(t.minutes)}:${twoDigits(t.seconds)}`;
 
 /** The expiry as milliseconds, or null when it is missing or does not read as a date. */
 export function expiryMs(value: unknown): number | null {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createDevService, type DevService } from '../../devservice/server';
-import { VALID_PHRASE } from '../auth/testing';
+import { VALID_PHRASE } from '../../test-support/auth';
 import { generateKeyPairFromMnemonic } from '../identity/keys';
 import { showAlert } from '../platform/alert';
 import { checkMigrationNeeded, executeMigration, findAnonMarkers } from './migration';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { calculateDistance } from '../feed/distance';
 import { createLogger } from '../lib/logger';
 import { toHex } from '../lib/random';
-import type { EventRecord } from '../map/eventRecord';
+import type { EventRecord } from '../markers/eventRecord';
 import { requestMediaPermissionsIfNeeded } from '../media/mediaPermissions';
 import { pickedFileExtension } from '../media/mediaTypes';
 import { showAlert } from '../platform/alert';

@@ -4,9 +4,10 @@ import { loadChatMessageCount } from '../chat/eventChatClient';
 import { on } from '../lib/eventBus';
 import { store } from '../lib/store';
 import { warnedEventKey } from '../lib/storeKeys';
-import { readMediaUrls, type EventRecord } from '../map/eventRecord';
+import { readMediaUrls, type EventRecord } from '../markers/eventRecord';
 import { loadFullEvent, loadVerificationList, type Witness } from './eventViewClient';
-import { expiryMs, readStoredWarning, timeLeftUntil, type TimeLeft } from './markerInfo';
+import { expiryMs, readStoredWarning } from './markerInfo';
+import { timeLeftUntil, type TimeLeft } from '../lib/timeText';
 
 export const AUTO_CLOSE_MS = 3000;
 const TICK_MS = 1000;

@@ -5,11 +5,19 @@ import { FlatList, StyleSheet } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { dark_theme } from '../config/theme';
 import { Lenta } from './Lenta';
-import { advance, answer, deferred, events, fakeFetch, flush, type Answer } from './listTesting';
+import {
+  advance,
+  answer,
+  events,
+  fakeFetch,
+  flush,
+  type Answer,
+} from '../../test-support/listTesting';
+import { deferred } from '../../test-support/deferred';
 import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../contacts/UserProfile', () => ({
-  UserProfile: jest.requireActual('./listTesting').FakeUserProfile,
+  UserProfile: jest.requireActual('../../test-support/listTesting').FakeUserProfile,
 }));
 
 const NOW = new Date(2026, 4, 1, 12, 0, 0).getTime();
@@ -242,6 +250,40 @@ describe('Lenta', () => {
       }
       expect(scrollTo).toHaveBeenCalledTimes(3);
       expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    });
+  });
+
+  describe('an answer with fields of the wrong type', () => {
+    it('shows the cards it can read and drops the rest', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const wrong = { a: 1 };
+      fetcher.queue.push(
+        answer(200, {
+          events: [
+            {
+              id: 'e1',
+              title: wrong,
+              description: ['x'],
+              owner_name: wrong,
+              avatar_url: 'x"),url("/elsewhere',
+              created_at: wrong,
+              expires_at: 5,
+              distance: 'far',
+              lat: wrong,
+              lng: null,
+              media_urls: wrong,
+            },
+            { id: 'e2', title: 'Концерт', created_at: iso(-60000), expires_at: iso(3600000) },
+            'not a record',
+            null,
+            { id: wrong, title: 'Без id' },
+          ],
+        }),
+      );
+      await open();
+      expect(cardTitles()).toEqual(['Концерт', 'Без названия']);
+      expect(screen.queryByText('Без id')).toBeNull();
+      warn.mockRestore();
     });
   });
 

@@ -1,6 +1,6 @@
 import { StoreKeys } from '../lib/storeKeys';
 import { MarkerList, type MarkerListInputs } from './MarkerList';
-import { fetchNearbyMarkers } from './markersClient';
+import { fetchNearbyMarkers } from '../markers/markersClient';
 
 const SCROLL_KEYS = {
   session: StoreKeys.lentaScrollSession,

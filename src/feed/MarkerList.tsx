@@ -17,27 +17,27 @@ import { dark_theme } from '../config/theme';
 import { displayText } from '../lib/displayText';
 import { safeImageAddress } from '../lib/imageAddress';
 import { UserProfile } from '../contacts/UserProfile';
-import type { Coordinates, EventRecord } from '../map/eventRecord';
+import type { Coordinates, EventRecord } from '../markers/eventRecord';
 import { formatDistance } from './distance';
 import {
-  choosePoint,
   clearSessionScroll,
-  DEFAULT_RADIUS_M,
-  formatCreatedAt,
-  formatTimeLeft,
-  getSavedRadius,
   loadScrollPosition,
   nextSortMode,
   prepareRecords,
-  readTime,
   saveScrollPosition,
   SORT_LABELS,
   sortMarkers,
-  type ListPoint,
   type ScrollKeys,
   type SortMode,
-} from './markerList';
-import type { MarkersResult } from './markersClient';
+} from './markerListLogic';
+import { formatCreatedAt, formatRemaining, readTime } from '../lib/timeText';
+import {
+  choosePoint,
+  DEFAULT_RADIUS_M,
+  getSavedRadius,
+  type ListPoint,
+} from '../markers/searchArea';
+import type { MarkersResult } from '../markers/markersClient';
 
 /** What the root screen hands to either list. */
 export type MarkerListInputs = {
@@ -322,7 +322,7 @@ const MarkerCard = memo(function MarkerCard({
   const ownerName = displayText(record.owner_name);
   const avatar = safeImageAddress(record.avatar_url);
   const createdAt = readTime(record.created_at);
-  const timeLeft = createdAt === null ? '' : formatTimeLeft(record.expires_at, now);
+  const timeLeft = createdAt === null ? '' : formatRemaining(record.expires_at, now);
   const title = record.title ? displayText(record.title) : 'Без названия';
   return (
     <Pressable

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../config/AppConfig';
-import type { Coordinates } from '../map/eventRecord';
-import { advance, answer, events, fakeFetch, flush } from './listTesting';
+import type { Coordinates } from '../markers/eventRecord';
+import { advance, answer, events, fakeFetch, flush } from '../../test-support/listTesting';
 import { MyMarkers } from './MyMarkers';
 
 jest.mock('../contacts/UserProfile', () => ({
-  UserProfile: jest.requireActual('./listTesting').FakeUserProfile,
+  UserProfile: jest.requireActual('../../test-support/listTesting').FakeUserProfile,
 }));
 
 const KEY = 'ab'.repeat(32);

@@ -1,8 +1,8 @@
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
 import { MarkerList, type MarkerListInputs } from './MarkerList';
-import type { ListPoint } from './markerList';
-import { fetchMyMarkers, type MarkersResult } from './markersClient';
+import type { ListPoint } from '../markers/searchArea';
+import { fetchMyMarkers, type MarkersResult } from '../markers/markersClient';
 
 const SCROLL_KEYS = {
   session: StoreKeys.myMarkersScrollSession,

@@ -1,4 +1,4 @@
-import type { Coordinates } from '../map/eventRecord';
+import type { Coordinates } from '../markers/eventRecord';
 
 const EARTH_RADIUS_M = 6371000;
 const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;

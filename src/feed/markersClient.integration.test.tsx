@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { createDevService, type DevService } from '../../devservice/server';
 import { Lenta } from './Lenta';
-import { fetchMyMarkers, fetchNearbyMarkers } from './markersClient';
+import { fetchMyMarkers, fetchNearbyMarkers } from '../markers/markersClient';
 import { MyMarkers } from './MyMarkers';
 
 const mockConfig = { API_EVENT: '' };

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
+import { deferred } from '../../test-support/deferred';
 import { type AuthContextValue, useAuth } from './AuthContext';
 import { AuthProvider } from './AuthProvider';
 import { fetchFreshAvatarUrl, fetchProfileAvatarUrl } from './avatarService';
@@ -61,12 +62,6 @@ async function seed(values: Record<string, string>) {
   await AsyncStorage.multiSet(Object.entries(values));
 }
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 describe('AuthProvider', () => {
   beforeEach(async () => {
     jest.useFakeTimers({ now: new Date('2026-05-01T10:00:00Z') });
@@ -111,6 +106,22 @@ describe('AuthProvider', () => {
     await AsyncStorage.removeItem('username');
     await tick(1000);
     expect(view.auth).toMatchObject({ isAuthenticated: false, username: '', publicKey: KEY });
+  });
+
+  it('keeps the user signed in when a re-reading of the store fails', async () => {
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await seed(SIGNED_IN);
+    const view = mount();
+    await tick(0);
+    const before = view.auth;
+    expect(before.isAuthenticated).toBe(true);
+
+    jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('store busy'));
+    await tick(1000);
+    expect(view.auth).toMatchObject({ isAuthenticated: true, username: 'Лена', publicKey: KEY });
+    expect(view.auth.userId).toBe(before.userId);
+    expect(warned).toHaveBeenCalled();
+    warned.mockRestore();
   });
 
   it('signs out at once, removes only the sign-in keys, and the record comes back on the next reading', async () => {

@@ -7,7 +7,7 @@ import { emit, on } from '../lib/eventBus';
 import { NotificationService } from '../notifications/NotificationService';
 import type { WebViewHandle } from '../platform/webView.types';
 import { LoadMarkerData } from './LoadMarkerData';
-import type { EventRecord } from './eventRecord';
+import type { EventRecord } from '../markers/eventRecord';
 
 const mockConfig = { API_EVENT: '' };
 jest.mock('../notifications/NotificationService', () => ({
@@ -269,6 +269,17 @@ describe('the marker loader against the dev service', () => {
         [record(4), quiet],
       ]);
     });
+  });
+
+  it('loads the markers again when the page becomes ready', async () => {
+    await seed(near);
+    const view = mount();
+    await until(() => lists().length === 1);
+    const later = { id: 'later', title: 'Позже', lat: 55.757, lng: 37.6175 };
+    await seed(later);
+    view.rerender(<LoadMarkerData webViewRef={webViewRef} userLocation={here} ready />);
+    await until(() => lists().length === 2);
+    expect([...lastIds()].sort()).toEqual(['later', 'near']);
   });
 
   it('"radiusChanged" with 5 loads the events within 5000 m', async () => {

@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 
-import type { Coordinates } from './eventRecord';
+import type { Coordinates } from '../markers/eventRecord';
 import type { WebViewHandle } from '../platform/webView.types';
 
 /** What the map view hands each companion that works through its web view. */

@@ -45,7 +45,12 @@ describe('the map page text', () => {
   it('draws with the palette, the glow at 60 % and 30 %', () => {
     const html = buildMapPageHtml(null, { ...palette, markerGlowColor: '#12ab34e1' });
     expect(html).toContain(`background: ${palette.buttonBackground}`);
-    expect(html).toContain('drop-shadow(0 0 6px #12ab3499) drop-shadow(0 0 12px #12ab344D)');
+    // The glow is drawn into the strip by the page: no filter on any element.
+    const config = JSON.parse(/mapPage\.startMapPage\((.*)\);/.exec(html)?.[1] ?? '{}') as {
+      glows?: string[];
+    };
+    expect(config.glows).toEqual(['#12ab3499', '#12ab344D']);
+    expect(/<style>[\s\S]*<\/style>/.exec(html)?.[0]).not.toMatch(/filter\s*:/);
   });
 });
 

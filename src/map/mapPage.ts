@@ -1,11 +1,20 @@
 import { AppConfig } from '../config/AppConfig';
-import type { Coordinates, EventRecord } from './eventRecord';
+import { type Coordinates, type EventRecord, readEventRecord } from '../markers/eventRecord';
 import { mapLibraryFiles, type MapLibraryFiles } from './mapLibrary';
 import { GEO_MARKER_DATA_URI, MARKER_SPRITE_DATA_URI } from './markerImages';
 import type { MapPageConfig } from './page/pageTypes';
 import { MAP_PAGE_SCRIPT } from './page/pageScripts.generated';
+import { FRAME_COUNT, FRAME_HEIGHT, FRAME_MS, FRAME_WIDTH, GLOW_PAD } from './page/spriteAtlas';
 
 export const FALLBACK_CENTER = { latitude: 55.7558, longitude: 37.6173, zoom: 10 } as const;
+
+/**
+ * Marker lists longer than this are drawn on one canvas: beyond it the sprite elements, which
+ * the library moves on every frame, no longer pan at the display's rate (npm run bench:map).
+ */
+export const MARKER_CANVAS_FROM = 200;
+
+export type MapPageOptions = { markerCanvasFrom?: number };
 
 /** The four palette entries the page is drawn with (from `dark_theme`). */
 export type MapPagePalette = {
@@ -69,8 +78,10 @@ export function parseMapPageMessage(text: string): MapPageMessage | null {
       return hasOptionalNumbers(payload, 'latitude', 'longitude')
         ? (message as MapPageMessage)
         : null;
-    case 'MARKER_CLICKED':
-      return isObject(payload) ? (message as MapPageMessage) : null;
+    case 'MARKER_CLICKED': {
+      const record = readEventRecord(payload);
+      return record ? { type: 'MARKER_CLICKED', payload: record } : null;
+    }
     case 'LOCATION_BUTTON_PRESSED':
       return { type: 'LOCATION_BUTTON_PRESSED' };
     case 'RADIUS_UPDATED':
@@ -125,7 +136,9 @@ export function buildMapPageHtml(
   start: MapStartView,
   palette: MapPagePalette,
   library: MapLibraryFiles = mapLibraryFiles(),
+  options: MapPageOptions = {},
 ): string {
+  const glow = cssColor(palette.markerGlowColor, '#ff0000');
   const config: MapPageConfig = {
     start: {
       latitude: orFallback(start?.latitude, FALLBACK_CENTER.latitude),
@@ -133,12 +146,17 @@ export function buildMapPageHtml(
       zoom: orFallback(start?.zoom, FALLBACK_CENTER.zoom),
     },
     tileUrl: AppConfig.MAP_STYLE_URL,
+    spriteStrip: MARKER_SPRITE_DATA_URI,
+    glows: [withAlpha(glow, '99'), withAlpha(glow, '4D')],
+    markerCanvasFrom: options.markerCanvasFrom ?? MARKER_CANVAS_FROM,
   };
   const buttonBackground = cssColor(palette.buttonBackground, '#526b80');
   const buttonText = cssColor(palette.buttonText, '#ffffff');
   const primary = cssColor(palette.primary, '#66a9cf');
-  const glow = cssColor(palette.markerGlowColor, '#ff0000');
   const sightColor = '#7b4dff';
+  const stripMs = (FRAME_MS * FRAME_COUNT) / 1000;
+  const cellWidth = FRAME_WIDTH + 2 * GLOW_PAD;
+  const cellHeight = FRAME_HEIGHT + 2 * GLOW_PAD;
 
   return `<!DOCTYPE html>
 <html lang="ru">
@@ -155,8 +173,12 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 #controls button.active { background: ${primary}; box-shadow: 0 0 10px ${primary}, 0 0 4px ${primary}; }
 #create-button { font-size: 24px; font-weight: bold; line-height: 1; font-family: sans-serif; }
 #location-button img { width: 20px; height: 25px; pointer-events: none; }
-.marker-sprite { width: 38px; height: 48px; cursor: pointer; background-image: url("${MARKER_SPRITE_DATA_URI}"); background-repeat: no-repeat; background-position: 0 0; animation: marker-frames 3.6s steps(120) infinite; filter: drop-shadow(0 0 6px ${withAlpha(glow, '99')}) drop-shadow(0 0 12px ${withAlpha(glow, '4D')}); }
-@keyframes marker-frames { from { background-position: 0 0; } to { background-position: -4560px 0; } }
+.marker-sprite { width: ${FRAME_WIDTH}px; height: ${FRAME_HEIGHT}px; cursor: pointer; background-repeat: no-repeat; background-position: 0 0; animation: marker-frames ${stripMs}s steps(${FRAME_COUNT}) infinite; }
+@keyframes marker-frames { from { background-position: 0 0; } to { background-position: -${FRAME_WIDTH * FRAME_COUNT}px 0; } }
+.glow-baked .marker-sprite { position: relative; background-image: none !important; animation: none; }
+.glow-baked .marker-sprite::before { content: ""; position: absolute; left: -${GLOW_PAD}px; top: -${GLOW_PAD}px; width: ${cellWidth}px; height: ${cellHeight}px; pointer-events: none; background-image: var(--marker-glow-strip); background-repeat: no-repeat; background-position: 0 0; animation: marker-glow-frames ${stripMs}s steps(${FRAME_COUNT}) infinite; }
+@keyframes marker-glow-frames { from { background-position: 0 0; } to { background-position: -${cellWidth * FRAME_COUNT}px 0; } }
+.map-paused .marker-sprite, .map-paused .marker-sprite::before, .map-paused #kil .pulse { animation-play-state: paused; }
 .ol-attribution { display: none !important; }
 #attribution-button { position: fixed; right: 10px; bottom: 10px; width: 24px; height: 24px; border-radius: 12px; border: none; padding: 0; background: rgba(255, 255, 255, 0.85); color: #333; font: bold 14px serif; z-index: 1001; cursor: pointer; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); }
 #attribution-popup { position: fixed; right: 40px; bottom: 10px; padding: 4px 8px; border-radius: 4px; background: rgba(255, 255, 255, 0.95); color: #333; font: 12px sans-serif; white-space: nowrap; z-index: 1001; opacity: 0; visibility: hidden; transition: opacity 0.3s, visibility 0.3s; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); }
@@ -221,6 +243,10 @@ export const centerOnUserLocationScript = (applyZoom: boolean): string =>
 
 export const setFollowModeVisualScript = (active: boolean): string =>
   guardedCall('setFollowModeVisual', active === true ? 'true' : 'false');
+
+/** Stops the map's animations while something covers the map, or starts them again. */
+export const setMapPausedScript = (paused: boolean): string =>
+  guardedCall('setMapPaused', paused === true ? 'true' : 'false');
 
 /** Replaces the drawn markers when the page has started; unlike the loader's injection, never queues. */
 export function addMarkersScript(records: readonly EventRecord[]): string {

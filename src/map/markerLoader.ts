@@ -1,8 +1,8 @@
 import { AppConfig } from '../config/AppConfig';
-import { mergeOwnIntoNearby, type EventRecord } from './eventRecord';
+import { mergeOwnIntoNearby, type EventRecord } from '../markers/eventRecord';
 import { injectMarkersScript, removeMarkerScript } from './mapPage';
-import { fetchMyMarkers, fetchNearbyMarkers } from '../feed/markersClient';
-import { getSavedRadius, type ListPoint } from '../feed/markerList';
+import { fetchMyMarkers, fetchNearbyMarkers } from '../markers/markersClient';
+import { getSavedRadius, type ListPoint } from '../markers/searchArea';
 import { emit } from '../lib/eventBus';
 import { socketUrl } from '../lib/http';
 import { createLogger } from '../lib/logger';
@@ -405,7 +405,7 @@ export class MarkerLoader {
         storeWarning(warning)
           .then(pruneStoredWarnings)
           .catch(() => undefined);
-        emit(EVENT_WARNING, message.data);
+        emit(EVENT_WARNING, warning);
         return;
       }
       case 'event_warnings': {

@@ -1,5 +1,5 @@
 import { dark_theme, type RadarPalette } from '../config/theme';
-import { getSavedRadius } from '../feed/markerList';
+import { getSavedRadius } from '../markers/searchArea';
 import { createLogger } from '../lib/logger';
 import type { WebViewHandle } from '../platform/webView.types';
 import { inlineJson } from './mapPage';

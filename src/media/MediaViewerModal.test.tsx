@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { Dimensions, Modal, ScrollView } from 'react-native';
+import { ActivityIndicator, Dimensions, Image, Modal, Pressable, ScrollView } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import type { AudioPlayback } from '../platform/audioPlayer.types';
@@ -18,6 +18,10 @@ jest.mock('../platform/video', () => {
     VideoPlayerView: ({ uri }: { uri: string }) => <MockView testID={`video-player:${uri}`} />,
   };
 });
+
+// The first use of these components compiles them: seconds on a cold cache and a busy machine.
+// Load them with the file, so no test's time budget pays for it.
+void [ActivityIndicator, Image, Modal, Pressable, ScrollView];
 
 const WIDTH = Dimensions.get('window').width;
 const PHOTO = 'https://media.example/u/photo.jpg';
@@ -171,7 +175,7 @@ describe('MediaViewerModal closing and local media', () => {
     ['isLocal', { mediaUrl: PHOTO, isLocal: true }, true],
     ['a remote address', { mediaUrl: PHOTO }, false],
   ])('%s: local %p', async (_, props, local) => {
-    renderViewer(props);
+    await renderViewer(props);
     expect(screen.queryByTestId('media-viewer-download') === null).toBe(local);
     const hint = local ? 'Медиа из кеша устройства' : 'Нажмите на фото, чтобы закрыть';
     expect(screen.getByText(hint)).toBeTruthy();

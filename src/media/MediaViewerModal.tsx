@@ -5,8 +5,6 @@ import {
   Dimensions,
   Image,
   Modal,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StatusBar,
@@ -30,6 +28,7 @@ import {
   slideTitle,
 } from './mediaKinds';
 import { useAudioCard } from './useAudioCard';
+import { usePagerRest } from './usePagerRest';
 
 const logger = createLogger('MediaViewer');
 
@@ -37,7 +36,6 @@ const logger = createLogger('MediaViewer');
 const WINDOW = Dimensions.get('window');
 
 const DOWNLOAD_FAILED = 'Не удалось скачать файл';
-const SCROLL_REST_MS = 150;
 
 export type MediaViewerModalProps = {
   isVisible: boolean;
@@ -112,23 +110,7 @@ export function MediaViewerModal({
     onClose();
   };
 
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => clearTimeout(settleTimer.current ?? undefined), []);
-
-  const settleAt = (offset: number) => {
-    clearTimeout(settleTimer.current ?? undefined);
-    settleTimer.current = null;
-    setIndex(clampIndex(Math.round(offset / WINDOW.width), items.length));
-  };
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    settleAt(event.nativeEvent.contentOffset.x);
-  // Where the scroll view reports no end of momentum (the browser), a pause in scrolling counts
-  // as the swipe having come to rest.
-  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = event.nativeEvent.contentOffset.x;
-    clearTimeout(settleTimer.current ?? undefined);
-    settleTimer.current = setTimeout(() => settleAt(offset), SCROLL_REST_MS);
-  };
+  const pagerRest = usePagerRest(WINDOW.width, items.length, setIndex);
 
   const download = async () => {
     if (!current || downloading) return;
@@ -168,9 +150,7 @@ export function MediaViewerModal({
               bounces={false}
               overScrollMode="never"
               showsHorizontalScrollIndicator={false}
-              onMomentumScrollEnd={settle}
-              onScroll={scrolled}
-              scrollEventThrottle={32}
+              {...pagerRest}
               testID="media-viewer-pager"
             >
               {items.map((item, position) => (

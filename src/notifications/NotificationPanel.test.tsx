@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fetchEventById } from '../events/eventById';
+import { fetchEventById } from '../markers/eventById';
 import { emit, on } from '../lib/eventBus';
 import { showAlert } from '../platform/alert';
 import NotificationPanel from './NotificationPanel';
@@ -17,7 +17,7 @@ jest.mock('./NotificationService', () => ({
     deleteNotification: jest.fn(async () => undefined),
   },
 }));
-jest.mock('../events/eventById', () => ({ fetchEventById: jest.fn() }));
+jest.mock('../markers/eventById', () => ({ fetchEventById: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const service = jest.mocked(NotificationService);
@@ -175,8 +175,23 @@ describe('NotificationPanel taps', () => {
       'Ошибка',
       'Не удалось загрузить данные события.',
     ],
+    [
+      'non-JSON success',
+      { ok: true, text: '<html>ok</html>' } as const,
+      'Ошибка',
+      'Не удалось загрузить данные события.',
+    ],
   ])('alerts for a %s event and stays open', async (_, result, title, message) => {
-    fetchEvent.mockResolvedValue(result);
+    if ('text' in result) {
+      // Through the real request, so the reading of the answer's body is what is tried.
+      const real = jest.requireActual<{ fetchEventById: typeof fetchEventById }>(
+        '../markers/eventById',
+      );
+      fetchEvent.mockImplementationOnce(real.fetchEventById);
+      jest.spyOn(global, 'fetch').mockResolvedValueOnce(new Response(result.text, { status: 200 }));
+    } else {
+      fetchEvent.mockResolvedValue(result);
+    }
     const { onClose, onOpenEvent } = showWith([unreadEvent], 1);
     await tap('1');
     expect(showAlert).toHaveBeenCalledWith(title, message);

@@ -12,10 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dark_theme } from '../config/theme';
-import { fetchEventById } from '../events/eventById';
 import { displayText } from '../lib/displayText';
 import { emit, on } from '../lib/eventBus';
 import { createLogger } from '../lib/logger';
+import { fetchEventById } from '../markers/eventById';
 import { showAlert } from '../platform/alert';
 import { circleColor, formatDate, getNotificationStyle, isChatKind } from './notificationStyle';
 import { NotificationService } from './NotificationService';
@@ -56,7 +56,7 @@ export default function NotificationPanel({ visible, onClose, onOpenEvent }: Pro
 
   useEffect(
     () =>
-      on<StateChange>('notificationStateChange', (payload) => {
+      on('notificationStateChange', (payload: StateChange) => {
         setNotifications(payload?.notifications ?? []);
         setUnreadCount(payload?.unreadCount ?? 0);
       }),

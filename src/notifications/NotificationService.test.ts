@@ -43,8 +43,8 @@ beforeEach(async () => {
   changes = [];
   fresh = [];
   unsubscribe = [
-    on<NotificationState>('notificationStateChange', (state) => changes.push(state)),
-    on<NotificationRecord>('newNotification', (record) => fresh.push(record)),
+    on('notificationStateChange', (state: NotificationState) => changes.push(state)),
+    on('newNotification', (record: NotificationRecord) => fresh.push(record)),
   ];
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -3,6 +3,7 @@ import { emit } from '../lib/eventBus';
 import { fetchWithTimeout, joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
 import { readRecord } from '../lib/readers';
+import { fetchEventById } from '../markers/eventById';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
 import { phoneNotifications } from '../platform/phoneNotifications';
@@ -252,18 +253,19 @@ export class NotificationCenter {
     if (!EVENT_KINDS_CHECKED.includes(kind)) return true;
     if (eventId === undefined || eventId === null || eventId === '') return true;
 
-    try {
-      const url = joinUrl(this.baseUrl, `/api/events/${encodeURIComponent(String(eventId))}`);
-      const response = await this._fetchWithTimeout(url, {});
-      if (!response.ok) return false;
-      const { json } = await readBody(response);
-      if (json === null || typeof json !== 'object') throw new Error('Answer is not JSON');
-      const expiresAt = readsAsTime((json as { expires_at?: unknown }).expires_at);
-      return expiresAt === null || expiresAt > Date.now();
-    } catch (error) {
+    const result = await fetchEventById(String(eventId), {
+      baseUrl: this.baseUrl,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    if (!result.ok && result.status !== null) return false;
+    const body = result.ok ? readRecord(result.body) : undefined;
+    if (!body) {
+      const error = result.ok ? new Error('Answer is not a JSON object') : result.error;
       log.warn('Ошибка проверки актуальности события:', error);
       return true;
     }
+    const expiresAt = readsAsTime(body.expires_at);
+    return expiresAt === null || expiresAt > Date.now();
   }
 
   async _filterRelevantNotifications(records: unknown): Promise<NotificationRecord[]> {

@@ -1,3 +1,5 @@
+import { formatAgo } from '../lib/timeText';
+
 const CHAT_KIND_PREFIX = 'p2p_chat';
 
 /** Chat notices lead to the messenger, whatever follows the prefix; every other kind to an event. */
@@ -33,32 +35,6 @@ export function getNotificationStyle(type: string | undefined): NotificationStyl
 /** The icon's circle: the kind's colour at about a fifth of its strength. */
 export const circleColor = (color: string) => `${color}30`;
 
-const MINUTE_MS = 60000;
-const HOUR_MS = 3600000;
-const DAY_MS = 86400000;
-
 /** How long ago a notification came, in the row's short Russian form. */
-export function formatDate(createdAt: string | undefined, now: number = Date.now()): string {
-  if (!createdAt) return '';
-  try {
-    const date = new Date(createdAt);
-    const difference = now - date.getTime();
-    const minutes = Math.floor(difference / MINUTE_MS);
-    const hours = Math.floor(difference / HOUR_MS);
-    const days = Math.floor(difference / DAY_MS);
-    if (minutes < 1) return 'только что';
-    if (minutes < 60) return `${minutes} мин. назад`;
-    if (hours < 24) return `${hours} ч. назад`;
-    if (days < 7) return `${days} дн. назад`;
-    // An unreadable time fails every threshold above; it shows nothing rather than "Invalid Date".
-    if (Number.isNaN(difference)) return '';
-    return date.toLocaleString('ru-RU', {
-      day: 'numeric',
-      month: 'short',
-      hour: '2-digit',
-      minute: '2-digit',
-    });
-  } catch {
-    return '';
-  }
-}
+export const formatDate = (createdAt: string | undefined, now: number = Date.now()): string =>
+  formatAgo(createdAt, now, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });

@@ -1,7 +1,35 @@
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { Ionicons } from '@expo/vector-icons';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
+import { getContacts, type AddressBookEntry } from '../contacts/addressBook';
+import { UserProfile, type UserProfileData } from '../contacts/UserProfile';
+import { useAuth } from '../identity/AuthContext';
+import { PinModal } from '../identity/PinModal';
+import { on } from '../lib/eventBus';
+import { NEW_NOTIFICATION, NOTIFICATION_STATE_CHANGE } from '../notifications/NotificationService';
+import type { NotificationRecord } from '../notifications/types';
+import { showAlert } from '../platform/alert';
+import type { P2PPeer, P2PSession } from './client/p2pRecords';
+import { ContactsView } from './contacts/ContactsView';
+import { P2PChatScreen } from './conversation/P2PChatScreen';
+import { DialogsView } from './dialogs/DialogsView';
+import { SessionMenu } from './dialogs/SessionMenu';
+import { chatPeerOf, useDialogActions } from './dialogs/useDialogActions';
+import { useDialogsLoader } from './dialogs/useDialogsLoader';
+import { createTicker, TickerContext } from './tick';
+import { useKeyGate, type PendingDialogAction } from './useKeyGate';
+import { ViewMenu } from './ViewMenu';
+import type { MessengerView, PersonCard } from './windowTypes';
 
 export type P2PChatHandle = {
   openSession: (sessionId: string) => void;
@@ -12,51 +40,336 @@ type Props = {
   ref?: Ref<P2PChatHandle>;
   isVisible: boolean;
   onClose: () => void;
-  onOpenSession?: (sessionId: string) => void;
+  onOpenSession?: (session: P2PSession) => void;
 };
 
+type OpenChat = { sessionId: string; peer: P2PPeer };
+
+const RELOAD_PERIOD_MS = 30000;
+const RELOAD_AFTER_CHAT_MS = 400;
+
+const isChatRecord = (record: NotificationRecord | null | undefined) =>
+  typeof record?.type === 'string' && record.type.startsWith('p2p_chat');
+
 /**
- * The messenger in its least form: it holds the dialogs view and offers the handle. It has no
- * sessions loaded yet, so a session that is asked for falls back to the dialogs view.
+ * The person-to-person messenger: the dialogs and the address book, and one session's chat in
+ * their place while it is open. Every opening drops the signing key and asks for the PIN.
  */
-export default function P2PChatModal({ ref, isVisible, onClose }: Props) {
-  const [view, setView] = useState<'dialogs' | 'chat'>('dialogs');
+export default function P2PChatModal({ ref, isVisible, onClose, onOpenSession }: Props) {
+  const auth = useAuth();
+  const { publicKey, isAuthenticated } = auth;
+  const [view, setView] = useState<MessengerView>('dialogs');
+  const [viewMenuOpen, setViewMenuOpen] = useState(false);
+  const [contacts, setContacts] = useState<AddressBookEntry[]>([]);
+  const [openChat, setOpenChat] = useState<OpenChat | null>(null);
+  // Set with the open chat, so that a block that ends later can tell whether it is still shown.
+  const openChatIdRef = useRef<string | null>(null);
+  const [profile, setProfile] = useState<UserProfileData | null>(null);
+  const ticker = useMemo(() => createTicker(), []);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The replay is set below, once the actions it runs exist.
+  const replayRef = useRef<(pending: PendingDialogAction, key: Uint8Array) => Promise<void>>(
+    async () => {},
+  );
+  const gate = useKeyGate(auth, (pending, key) => replayRef.current(pending, key));
+  const { hasDecryptedKey } = gate;
+  const loader = useDialogsLoader(publicKey, gate);
+  const { loadDialogs, refreshBadge, sessionsRef } = loader;
+
+  const loadContacts = useCallback(async () => {
+    const list = await getContacts();
+    if (mounted.current) setContacts(list);
+  }, []);
+
+  const openChatWith = useCallback((sessionId: string, peer: P2PPeer) => {
+    openChatIdRef.current = sessionId;
+    setOpenChat({ sessionId, peer });
+  }, []);
+
+  const showDialogs = useCallback(() => {
+    setView('dialogs');
+  }, []);
+
+  const reloadIfSignedIn = useCallback(() => {
+    if (publicKey) void loadDialogs();
+  }, [loadDialogs, publicKey]);
+
+  const closeCurrentSession = useCallback(() => {
+    openChatIdRef.current = null;
+    setOpenChat(null);
+    if (publicKey) {
+      setTimeout(() => {
+        if (mounted.current) void loadDialogs();
+      }, RELOAD_AFTER_CHAT_MS);
+    }
+  }, [loadDialogs, publicKey]);
+
+  const handleSessionExpired = useCallback(() => {
+    openChatIdRef.current = null;
+    setOpenChat(null);
+    showAlert(
+      'Чат завершён',
+      'Время жизни чата истекло. Все сообщения и медиа удалены с сервера.',
+      [{ text: 'OK' }],
+    );
+    reloadIfSignedIn();
+  }, [reloadIfSignedIn]);
+
+  const actions = useDialogActions({
+    isAuthenticated,
+    publicKey,
+    gate,
+    sessionsRef,
+    loadDialogs,
+    openChat: openChatWith,
+    openChatIdRef,
+    closeChat: () => {
+      openChatIdRef.current = null;
+      setOpenChat(null);
+    },
+    showDialogs,
+    onOpenSession,
+  });
+
+  const replay = async (pending: PendingDialogAction, key: Uint8Array) => {
+    switch (pending.action) {
+      case 'loadDialogs':
+      case 'refreshBadge':
+        await loadDialogs();
+        return;
+      case 'sendRequest':
+        if (pending.payload) await actions.doSendChatRequest(pending.payload, key);
+        return;
+      case 'respond':
+        if (pending.payload) {
+          await actions.doRespond(pending.payload.request, pending.payload.approve, key);
+        }
+        return;
+      case 'deleteSession':
+        if (pending.payload) await actions.doDeleteSession(pending.payload.sessionId, key);
+        return;
+      case 'blockSession':
+        if (pending.payload) {
+          const { peerKey, sessionId } = pending.payload;
+          await actions.doBlockSession(peerKey, sessionId, key);
+        }
+        return;
+      default:
+        return;
+    }
+  };
+  useEffect(() => {
+    replayRef.current = replay;
+  });
+
+  const openUserProfile = useCallback((person: PersonCard) => {
+    if (!person.publicKey) return;
+    setProfile({
+      owner_id: person.publicKey,
+      owner_name: person.name || person.username || 'Аноним',
+      avatar_url: person.avatar_url ?? null,
+    });
+  }, []);
 
   useImperativeHandle(
     ref,
     () => ({
       openSession(sessionId: string) {
         if (!sessionId) return;
+        const session = sessionsRef.current.find((s) => s.session_id === sessionId);
+        if (session) {
+          openChatWith(session.session_id, chatPeerOf(session));
+          return;
+        }
         setView('dialogs');
+        reloadIfSignedIn();
       },
       openDialogs() {
         setView('dialogs');
+        reloadIfSignedIn();
       },
     }),
-    [],
+    [openChatWith, reloadIfSignedIn, sessionsRef],
   );
 
+  // Each opening, and a change of the stored key while open, starts over with the PIN.
+  const opening = isVisible ? `open:${publicKey ?? ''}` : null;
+  const [openedAs, setOpenedAs] = useState<string | null>(null);
+  if (opening !== openedAs) {
+    setOpenedAs(opening);
+    if (opening !== null) setView('dialogs');
+  }
+  const { forgetKey } = gate;
+  useEffect(() => {
+    if (!isVisible) return;
+    void loadContacts();
+    if (publicKey) {
+      forgetKey();
+      void loadDialogs();
+    }
+    // Only an opening or another stored key starts this over, not a new reload function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isVisible, publicKey]);
+
+  // Time texts tick only while the window shows.
+  useEffect(() => {
+    if (!isVisible) return;
+    ticker.start();
+    return () => ticker.stop();
+  }, [isVisible, ticker]);
+
+  const latest = useRef({ hasDecryptedKey, loadDialogs, refreshBadge });
+  useEffect(() => {
+    latest.current = { hasDecryptedKey, loadDialogs, refreshBadge };
+  });
+  useEffect(() => {
+    if (!isVisible || !publicKey) return;
+    const timer = setInterval(() => {
+      const { hasDecryptedKey: held, refreshBadge: badge, loadDialogs: reload } = latest.current;
+      if (!held()) return;
+      void badge().then(() => reload());
+    }, RELOAD_PERIOD_MS);
+    return () => clearInterval(timer);
+  }, [isVisible, publicKey, auth.privateKey]);
+
+  useEffect(() => {
+    if (!isVisible || !publicKey) return;
+    const reloadWithKey = () => {
+      if (latest.current.hasDecryptedKey()) void latest.current.loadDialogs();
+    };
+    const offNew = on(NEW_NOTIFICATION, (record) => {
+      if (isChatRecord(record)) reloadWithKey();
+    });
+    const offState = on(NOTIFICATION_STATE_CHANGE, (state) => {
+      if (state?.notifications?.some(isChatRecord)) reloadWithKey();
+    });
+    return () => {
+      offNew();
+      offState();
+    };
+  }, [isVisible, publicKey]);
+
+  const chooseView = (next: MessengerView) => {
+    setViewMenuOpen(false);
+    setView(next);
+    if (next === 'dialogs') reloadIfSignedIn();
+    else void loadContacts();
+  };
+
+  const backToDialogs = () => {
+    setView('dialogs');
+    reloadIfSignedIn();
+  };
+
+  const requestClose = () => (openChat ? closeCurrentSession() : onClose());
+
   return (
-    <Modal visible={isVisible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.screen} testID="p2p-chat-modal">
-        <View style={styles.head}>
-          <Text style={styles.title}>Мессенджер</Text>
-          <Pressable onPress={onClose} testID="p2p-chat-close" accessibilityRole="button">
-            <Text style={styles.close}>✕</Text>
-          </Pressable>
-        </View>
-        <Text style={styles.hint} testID={`p2p-view-${view}`}>
-          Диалоги
-        </Text>
-      </View>
+    <Modal visible={isVisible} animationType="slide" onRequestClose={requestClose}>
+      <TickerContext.Provider value={ticker}>
+        {openChat ? (
+          <P2PChatScreen
+            sessionId={openChat.sessionId}
+            peer={openChat.peer}
+            onClose={closeCurrentSession}
+            onSessionExpired={handleSessionExpired}
+          />
+        ) : (
+          <View style={styles.screen} testID="p2p-chat-modal">
+            <View style={styles.header}>
+              {view === 'dialogs' ? (
+                <Pressable
+                  onPress={() => setViewMenuOpen(true)}
+                  hitSlop={10}
+                  accessibilityRole="button"
+                  accessibilityLabel="Меню"
+                >
+                  <Ionicons name="menu" size={26} color={dark_theme.text} />
+                </Pressable>
+              ) : (
+                <Pressable
+                  onPress={backToDialogs}
+                  hitSlop={10}
+                  accessibilityRole="button"
+                  accessibilityLabel="Назад"
+                >
+                  <Ionicons name="arrow-back" size={26} color={dark_theme.text} />
+                </Pressable>
+              )}
+              <Text style={styles.title} accessibilityRole="header">
+                {view === 'dialogs' ? 'Личные сообщения' : 'Записная книжка'}
+              </Text>
+              <Pressable
+                onPress={onClose}
+                hitSlop={10}
+                accessibilityRole="button"
+                accessibilityLabel="Закрыть"
+                testID="p2p-chat-close"
+              >
+                <Ionicons name="close" size={26} color={dark_theme.text} />
+              </Pressable>
+            </View>
+            {view === 'dialogs' ? (
+              <DialogsView
+                lists={loader.lists}
+                loading={loader.loading}
+                busyIds={[actions.deletingId, actions.blockingId]}
+                onOpenSession={actions.handleOpenSession}
+                onOpenMenu={actions.handleOpenSessionMenu}
+                onOpenProfile={openUserProfile}
+                onRespond={actions.handleRespond}
+              />
+            ) : (
+              <ContactsView contacts={contacts} onOpenProfile={openUserProfile} />
+            )}
+            <ViewMenu
+              visible={viewMenuOpen}
+              view={view}
+              badge={loader.badge}
+              onClose={() => setViewMenuOpen(false)}
+              onChoose={chooseView}
+            />
+            <SessionMenu
+              target={actions.menuTarget}
+              muted={actions.menuMuted}
+              onClose={actions.closeSessionMenu}
+              onToggleNotifications={() => void actions.handleToggleNotifications()}
+              onDelete={actions.handleDeleteSession}
+              onBlock={actions.handleBlockSession}
+            />
+            <UserProfile
+              visible={profile !== null}
+              userData={profile}
+              onClose={() => setProfile(null)}
+              ownPublicKey={publicKey}
+            />
+            <PinModal
+              isVisible={gate.pinVisible}
+              onClose={gate.closePin}
+              onPinEntered={(key) => void gate.handleKeyDecrypted(key)}
+            />
+          </View>
+        )}
+      </TickerContext.Provider>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 20, backgroundColor: dark_theme.background_main },
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontSize: 22, fontWeight: 'bold', color: dark_theme.text },
-  close: { fontSize: 24, color: dark_theme.text },
-  hint: { marginTop: 16, fontSize: 16, color: dark_theme.textSecondary },
+  screen: { flex: 1, backgroundColor: dark_theme.background_main },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: dark_theme.headerBackground,
+  },
+  title: { flex: 1, color: dark_theme.text, fontSize: 20, fontWeight: 'bold' },
 });

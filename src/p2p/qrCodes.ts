@@ -5,7 +5,7 @@ import { joinUrl } from '../lib/http';
 import { createLogger } from '../lib/logger';
 import { store } from '../lib/store';
 import { qrCodeKey } from '../lib/storeKeys';
-import { lookupPublicKey } from './p2pLookup';
+import { lookupPublicKey } from './client/p2pLookup';
 
 const log = createLogger('QrCodes');
 

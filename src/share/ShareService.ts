@@ -1,6 +1,6 @@
-import { generateLocationUrl, generateMarkerUrl } from '../app/deepLinks';
+import { generateLocationUrl, generateMarkerUrl } from './links';
 import { createLogger } from '../lib/logger';
-import type { EventRecord } from '../map/eventRecord';
+import type { EventRecord } from '../markers/eventRecord';
 import { showAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { sharing } from '../platform/share';

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { safeImageSource } from '../../lib/imageAddress';
 import { dark_theme } from '../../config/theme';
 import { common } from './styles';
 
@@ -14,8 +15,9 @@ export function AuthorAvatar({
   size: number;
 }) {
   const round = { width: size, height: size, borderRadius: size / 2 };
-  return avatarUrl ? (
-    <Image source={{ uri: avatarUrl }} style={round} />
+  const source = safeImageSource(avatarUrl);
+  return source ? (
+    <Image source={source} style={round} />
   ) : (
     <View style={[styles.letter, round]}>
       <Text style={common.letterText}>{(name[0] ?? '?').toUpperCase()}</Text>

@@ -9,11 +9,12 @@ import {
   View,
 } from 'react-native';
 
+import { safeImageSource } from '../../lib/imageAddress';
 import { dark_theme } from '../../config/theme';
 import { isVideoUrl } from '../markerInfo';
 import { MAX_EDIT_MEDIA, type EventActions } from '../useEventActions';
 import { common } from './styles';
-import { VideoStill } from './VideoStill';
+import { VideoThumb } from './VideoThumb';
 
 /** The owner's form for the title, the description and the pictures of the event. */
 export function EditForm({ actions }: { actions: EventActions }) {
@@ -46,9 +47,9 @@ export function EditForm({ actions }: { actions: EventActions }) {
           {actions.editMediaUrls.map((url) => (
             <View key={url} style={styles.tile}>
               {isVideoUrl(url) ? (
-                <VideoStill uri={url} size="small" />
+                <VideoThumb uri={url} size="small" />
               ) : (
-                <Image source={{ uri: url }} style={common.fill} resizeMode="cover" />
+                <Image source={safeImageSource(url)} style={common.fill} resizeMode="cover" />
               )}
               <Pressable
                 accessibilityRole="button"

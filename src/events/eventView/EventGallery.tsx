@@ -1,10 +1,14 @@
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { safeImageSource } from '../../lib/imageAddress';
 import { dark_theme } from '../../config/theme';
-import { formatDateTime, isVideoUrl } from '../markerInfo';
+import { formatDateTime } from '../../lib/timeText';
+import { usePagerRest } from '../../media/usePagerRest';
+import { isVideoUrl } from '../markerInfo';
 import { AuthorAvatar } from './AuthorAvatar';
 import { common } from './styles';
-import { VideoStill } from './VideoStill';
+import { VideoThumb } from './VideoThumb';
 
 /** The author line over the event's pictures, one page each, with a dot per page. */
 export function EventGallery({
@@ -12,7 +16,7 @@ export function EventGallery({
   author,
   avatarUrl,
   date,
-  pageWidth,
+  initialPageWidth,
   index,
   onIndexChange,
   onOpen,
@@ -22,12 +26,17 @@ export function EventGallery({
   author: string;
   avatarUrl: string | null;
   date: string;
-  pageWidth: number;
+  /** The page width until the pager has measured itself. */
+  initialPageWidth: number;
   index: number;
   onIndexChange: (index: number) => void;
   onOpen: () => void;
   onAuthorPress: () => void;
 }) {
+  // A page is exactly as wide as the pager shows it, so a swipe never drifts by a page's margin.
+  const [measuredWidth, setMeasuredWidth] = useState(0);
+  const pageWidth = measuredWidth > 0 ? measuredWidth : initialPageWidth;
+  const pagerRest = usePagerRest(pageWidth, mediaUrls.length, onIndexChange);
   return (
     <View testID="event-gallery">
       <View style={common.line}>
@@ -49,10 +58,9 @@ export function EventGallery({
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={(e) => {
-          const page = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
-          onIndexChange(Math.min(Math.max(page, 0), mediaUrls.length - 1));
-        }}
+        testID="event-gallery-pager"
+        onLayout={(e) => setMeasuredWidth(e.nativeEvent.layout.width)}
+        {...pagerRest}
       >
         {mediaUrls.map((url, page) => (
           <Pressable
@@ -64,9 +72,9 @@ export function EventGallery({
             style={{ width: pageWidth, height: pageWidth / 0.8 }}
           >
             {isVideoUrl(url) ? (
-              <VideoStill uri={url} size="large" />
+              <VideoThumb uri={url} size="large" />
             ) : (
-              <Image source={{ uri: url }} style={common.fill} resizeMode="cover" />
+              <Image source={safeImageSource(url)} style={common.fill} resizeMode="cover" />
             )}
           </Pressable>
         ))}
@@ -76,6 +84,7 @@ export function EventGallery({
           {mediaUrls.map((url, page) => (
             <View
               key={`${url}-dot-${page}`}
+              testID={page === index ? 'gallery-dot-active' : 'gallery-dot'}
               style={page === index ? styles.dotActive : styles.dot}
             />
           ))}

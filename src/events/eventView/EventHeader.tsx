@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../../config/theme';
 import { formatDistance } from '../../feed/distance';
-import { formatTimeLeft } from '../markerInfo';
+import { formatCountdown } from '../../lib/timeText';
 import type { EventActions } from '../useEventActions';
 import type { EventViewData } from '../useEventViewData';
 import { common } from './styles';
@@ -51,7 +51,7 @@ export function EventHeader({
                 testID="event-countdown"
                 style={{ color: data.isWarned ? dark_theme.error : dark_theme.primary }}
               >
-                {`Время до завершения: ${formatTimeLeft(data.timeLeft)}`}
+                {`Время до завершения: ${formatCountdown(data.timeLeft)}`}
               </Text>
               {data.isWarned ? (
                 <>

@@ -1,14 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
 import type * as ReactNative from 'react-native';
 
-import { deferred } from '../../auth/testing';
+import { emitMalformed } from '../../../test-support/bus';
+import { deferred } from '../../../test-support/deferred';
 import { loadChatMessageCount } from '../../chat/eventChatClient';
 import { AuthContext, type AuthContextValue } from '../../identity/AuthContext';
-import { authValue } from '../../identity/testing';
+import { authValue } from '../../../test-support/auth';
+import { LONG_TEXT_LENGTH } from '../../lib/displayText';
 import { emit } from '../../lib/eventBus';
 import { warnedEventKey } from '../../lib/storeKeys';
-import type { EventRecord } from '../../map/eventRecord';
+import type { EventRecord } from '../../markers/eventRecord';
 import { requestMediaPermissionsIfNeeded } from '../../media/mediaPermissions';
 import { showAlert } from '../../platform/alert';
 import { imagePicker } from '../../platform/imagePicker';
@@ -40,7 +43,15 @@ jest.mock('../eventViewClient', () => ({
 }));
 jest.mock('../../chat/eventChatClient', () => ({ loadChatMessageCount: jest.fn() }));
 jest.mock('../../chat/EventChatModal', () => ({ EventChatModal: () => null }));
-jest.mock('../../media/MediaViewerModal', () => ({ MediaViewerModal: () => null }));
+jest.mock('../../media/MediaViewerModal', () => {
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    MediaViewerModal: (props: { isVisible: boolean; initialIndex: number; mediaUrl: string }) =>
+      props.isVisible ? (
+        <Text testID="viewer">{`${props.initialIndex} ${props.mediaUrl}`}</Text>
+      ) : null,
+  };
+});
 jest.mock('../../media/videoThumbnails', () => ({ getVideoThumbnail: jest.fn(async () => null) }));
 jest.mock('../../media/mediaPermissions', () => ({ requestMediaPermissionsIfNeeded: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ imagePicker: { launchLibrary: jest.fn() } }));
@@ -70,7 +81,9 @@ jest.mock('../../contacts/UserProfile', () => {
       ) : null,
   };
 });
-jest.mock('../../identity/PinModal', () => jest.requireActual('../../identity/pinModalStub'));
+jest.mock('../../identity/PinModal', () =>
+  jest.requireActual('../../../test-support/pinModalStub'),
+);
 
 const alerted = jest.mocked(showAlert);
 const NOW = Date.parse('2030-05-01T12:00:00Z');
@@ -286,7 +299,7 @@ describe('EventView expiry warning', () => {
   ])('ignores a warning for $name', async ({ payload }) => {
     mount({ event: record({ id: '42' }) });
     await settle();
-    act(() => emit('eventWarning', payload));
+    act(() => emitMalformed('eventWarning', payload));
     await settle();
     expect(screen.queryByText('Продлить')).toBeNull();
     expect(await AsyncStorage.getItem(warnedEventKey('42'))).toBeNull();
@@ -295,7 +308,7 @@ describe('EventView expiry warning', () => {
   it('a warning for this id shows the extend button and stores 5 minutes by default', async () => {
     mount({ event: record() });
     await settle();
-    act(() => emit('eventWarning', { event_id: 'ev-1', title: 'Пожар' }));
+    act(() => emitMalformed('eventWarning', { event_id: 'ev-1', title: 'Пожар' }));
     await settle();
     expect(screen.getByText('Продлить')).toBeTruthy();
     const stored = JSON.parse((await AsyncStorage.getItem(warnedEventKey('ev-1'))) ?? '{}');
@@ -352,7 +365,7 @@ describe('EventView extend through the PIN', () => {
     expect(countdown()).toBe('Время до завершения: 02:00:00');
     expect(screen.queryByText('Продлить')).toBeNull();
 
-    act(() => emit('eventWarning', { event_id: 'ev-1' }));
+    act(() => emitMalformed('eventWarning', { event_id: 'ev-1' }));
     await settle();
     fireEvent.press(screen.getByText('Продлить'));
     expect(screen.getByTestId('pin-ok')).toBeTruthy();
@@ -573,6 +586,36 @@ describe('EventView witnesses and sections', () => {
   });
 });
 
+describe('EventView gallery', () => {
+  const urls = ['https://m/1.jpg', 'https://m/2.jpg', 'https://m/3.jpg'];
+  const activeDot = () =>
+    screen
+      .getAllByTestId(/^gallery-dot/)
+      .findIndex((dot) => dot.props.testID === 'gallery-dot-active');
+
+  it('takes a pause in scrolling as the rest, on pages as wide as the pager, and opens the viewer there', async () => {
+    mount({ event: record({ media_urls: urls }) });
+    await settle();
+    const pager = screen.getByTestId('event-gallery-pager');
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 300, height: 375 } } });
+    expect(activeDot()).toBe(0);
+
+    // The browser reports scrolling only, never the end of momentum.
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 280, y: 0 } } });
+    await advance(100);
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 600, y: 0 } } });
+    await advance(100);
+    expect(activeDot()).toBe(0);
+    await advance(60);
+    expect(activeDot()).toBe(2);
+
+    fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 310, y: 0 } } });
+    expect(activeDot()).toBe(1);
+    fireEvent.press(screen.getByTestId('gallery-page-1'));
+    expect(screen.getByTestId('viewer')).toHaveTextContent('1 https://m/2.jpg');
+  });
+});
+
 describe('EventView edit', () => {
   const own = () => record({ owner_id: publicKey, media_urls: ['https://m/a.jpg'] });
 
@@ -744,5 +787,28 @@ describe('EventView delete', () => {
     await settle();
     expect(alerted).toHaveBeenLastCalledWith('Ошибка', 'Нет прав');
     expect(view.onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('EventView with outside texts and addresses it must not trust', () => {
+  it('cuts a long description and title, and shows no picture for an address that would steer CSS', async () => {
+    const description = 'x'.repeat(200_000);
+    mount({
+      event: record({
+        title: 'y'.repeat(5000),
+        description,
+        avatar_url: 'https://m/a"),url("/elsewhere',
+        media_urls: ['javascript:alert(1)', 'https://m/ok.jpg'],
+      }),
+    });
+    await settle();
+    const texts = screen.UNSAFE_getAllByType(Text).map((node) => String(node.props.children));
+    expect(texts.every((text) => text.length <= LONG_TEXT_LENGTH)).toBe(true);
+    expect(texts.some((text) => text.startsWith('xxx') && text.endsWith('…'))).toBe(true);
+    const sources = screen.UNSAFE_getAllByType(Image).map((node) => node.props.source);
+    expect(sources).toContainEqual({ uri: 'https://m/ok.jpg' });
+    const uris = sources.map((source: { uri?: string } | undefined) => source?.uri ?? '');
+    expect(uris.filter((uri: string) => /["'()\\]|javascript/.test(uri))).toEqual([]);
+    expect(uris).toContain('https://m/a%22%29,url%28%22/elsewhere');
   });
 });

@@ -2,14 +2,16 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { displayText, LONG_TEXT_LENGTH } from '../../lib/displayText';
 import { EventChatModal } from '../../chat/EventChatModal';
 import { dark_theme } from '../../config/theme';
 import { UserProfile, type UserProfileData } from '../../contacts/UserProfile';
 import { useAuth } from '../../identity/AuthContext';
 import { PinModal } from '../../identity/PinModal';
-import type { Coordinates, EventRecord } from '../../map/eventRecord';
+import type { Coordinates, EventRecord } from '../../markers/eventRecord';
 import { MediaViewerModal } from '../../media/MediaViewerModal';
-import { extractMarkerInfo, formatDateTime } from '../markerInfo';
+import { extractMarkerInfo } from '../markerInfo';
+import { formatDateTime } from '../../lib/timeText';
 import { useEventActions } from '../useEventActions';
 import { useEventViewData } from '../useEventViewData';
 import { AuthorAvatar } from './AuthorAvatar';
@@ -86,7 +88,7 @@ function EventCard({
   };
 
   // The card reads the record's own fields; it looks the name up by the id when none is given.
-  const openAuthorCard = () =>
+  const handleAvatarPress = () =>
     setProfile({
       owner_id: String(currentEvent.owner_id ?? ''),
       owner_name: typeof currentEvent.owner_name === 'string' ? currentEvent.owner_name : '',
@@ -115,8 +117,10 @@ function EventCard({
             <EditForm actions={actions} />
           ) : (
             <>
-              <Text style={common.title}>{info.title}</Text>
-              {info.description ? <EventDescription description={info.description} /> : null}
+              <Text style={common.title}>{displayText(info.title)}</Text>
+              {info.description ? (
+                <EventDescription description={displayText(info.description, LONG_TEXT_LENGTH)} />
+              ) : null}
             </>
           )}
           {showVerification ? (
@@ -128,11 +132,11 @@ function EventCard({
               author={info.author}
               avatarUrl={info.avatar_url}
               date={info.date}
-              pageWidth={pageWidth}
+              initialPageWidth={pageWidth}
               index={galleryIndex}
               onIndexChange={setGalleryIndex}
               onOpen={() => setIsViewerOpen(true)}
-              onAuthorPress={openAuthorCard}
+              onAuthorPress={handleAvatarPress}
             />
           ) : null}
         </ScrollView>
@@ -147,11 +151,11 @@ function EventCard({
             <Pressable
               accessibilityRole="button"
               style={common.line}
-              onPress={openAuthorCard}
+              onPress={handleAvatarPress}
               accessibilityLabel="Автор"
             >
               <AuthorAvatar name={info.author} avatarUrl={info.avatar_url} size={24} />
-              <Text style={common.text}>{info.author}</Text>
+              <Text style={common.text}>{displayText(info.author)}</Text>
             </Pressable>
           </View>
         </View>
@@ -210,7 +214,9 @@ const styles = StyleSheet.create({
     backgroundColor: dark_theme.background,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    padding: 16,
+    paddingVertical: 16,
+    // The gallery's pages are the window width less 40: the card leaves exactly that room.
+    paddingHorizontal: GALLERY_INSET / 2,
   },
   content: { flex: 1 },
   footer: { flexDirection: 'row', paddingTop: 8 },

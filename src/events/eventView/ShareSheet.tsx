@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../../config/theme';
-import type { EventRecord } from '../../map/eventRecord';
+import type { EventRecord } from '../../markers/eventRecord';
 import { ShareService } from '../../share/ShareService';
 import { common } from './styles';
 

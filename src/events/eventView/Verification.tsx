@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { displayText } from '../../lib/displayText';
 import { dark_theme } from '../../config/theme';
 import type { UserProfileData } from '../../contacts/UserProfile';
 import { formatDistance } from '../../feed/distance';
@@ -63,7 +64,7 @@ export function Verification({
           </View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             {witnesses.slice(0, WITNESS_CHIPS).map((witness, index) => {
-              const name = witness.username || 'Аноним';
+              const name = displayText(witness.username) || 'Аноним';
               const distance = witness.distance_from_event;
               return (
                 <Pressable

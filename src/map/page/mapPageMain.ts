@@ -1,6 +1,13 @@
 // The map page's own script. It builds everything from records through element properties and
 // text nodes, never markup, so a record cannot add elements or run code.
+import {
+  createCanvasDrawing,
+  createElementDrawing,
+  type SpriteDrawing,
+  type SpriteEntry,
+} from './markerDrawings';
 import type { MapPageConfig, Ol, OlMap, PageWindow } from './pageTypes';
+import { bakeGlowAtlas, plainAtlas, type SpriteAtlas } from './spriteAtlas';
 
 declare const ol: Ol;
 
@@ -9,7 +16,13 @@ const PUBLISHED = [
   'removeMarker',
   'centerOnUserLocation',
   'setFollowModeVisual',
+  'setMapPaused',
+  'getDrawnMarkerIds',
 ] as const;
+
+// The hit-test circle: 18 px, and half of its 1 px outline beyond that.
+const HIT_RADIUS = 18.5;
+const STRIP_ADDRESS = /^data:image\/png;base64,[A-Za-z0-9+/=]+$/;
 
 type Point = [number, number];
 type Record_ = { id?: unknown; [field: string]: unknown };
@@ -99,52 +112,57 @@ export function startMapPage(config: MapPageConfig): void {
       }),
     });
 
-    const transparent = 'rgba(0, 0, 0, 0)';
+    // The tap targets are invisible: nothing is drawn on the map's frames, and the circle is
+    // drawn only into the library's hit-test picture when it tests a pixel.
     const vectorSource = new ol.source.Vector();
     const vectorLayer = new ol.layer.Vector({
       source: vectorSource,
       zIndex: 2,
       style: new ol.style.Style({
-        image: new ol.style.Circle({
-          radius: 18,
-          fill: new ol.style.Fill({ color: transparent }),
-          stroke: new ol.style.Stroke({ color: transparent, width: 1 }),
-        }),
+        renderer: () => undefined,
+        hitDetectionRenderer: (coordinates, state) => {
+          const [x, y] = coordinates as number[];
+          if (x === undefined || y === undefined) return;
+          state.context.beginPath();
+          state.context.arc(x, y, HIT_RADIUS, 0, 2 * Math.PI);
+          state.context.fillStyle = '#000000';
+          state.context.fill();
+        },
       }),
     });
     map.addLayer(vectorLayer);
     page.map = map;
     page.vectorLayer = vectorLayer;
 
-    const sprites = new Map<string, InstanceType<Ol['Overlay']>>();
+    const onTap = (record: unknown): void => post('MARKER_CLICKED', record);
+    const atlas = loadAtlas(config);
+    const elements = createElementDrawing(map, onTap);
+    let canvas: SpriteDrawing | null = null;
+    let drawing: SpriteDrawing = elements;
+    let paused = false;
+    // The entries drawn now, for a redraw when the strip's glow is ready.
+    let lastEntries: SpriteEntry[] = [];
 
-    const makeSprite = (record: Record_, point: Point, key: string): void => {
-      const element = document.createElement('div');
-      element.className = 'marker-sprite';
-      element.setAttribute('data-marker-id', key);
-      element.addEventListener('click', (event) => {
-        event.stopPropagation();
-        post('MARKER_CLICKED', record);
-      });
-      const overlay = new ol.Overlay({
-        element,
-        position: point,
-        positioning: 'bottom-center',
-        stopEvent: false,
-      });
-      map.addOverlay(overlay);
-      const container = element.parentElement;
-      if (container) container.style.zIndex = '10';
-      sprites.set(key, overlay);
+    // Long lists go on the one canvas; it is made with the first of them.
+    const drawingFor = (count: number): SpriteDrawing => {
+      if (count <= config.markerCanvasFrom) return elements;
+      if (!canvas) {
+        canvas = createCanvasDrawing(map, atlas.current, onTap);
+        canvas.setPaused(paused);
+      }
+      return canvas;
+    };
+    atlas.onChange = () => {
+      if (canvas && canvas === drawing) canvas.replace(lastEntries);
     };
 
     page.addMarkersFromData = (list) => {
       if (!vectorLayer) return;
-      sprites.forEach((overlay) => map.removeOverlay(overlay));
-      sprites.clear();
+      drawing.replace([]);
+      lastEntries = [];
       vectorSource.clear();
       if (!Array.isArray(list)) return;
-      const features = [];
+      const entries: SpriteEntry[] = [];
       for (const record of list as unknown[]) {
         let point: Point | null = null;
         try {
@@ -154,17 +172,29 @@ export function startMapPage(config: MapPageConfig): void {
           point = null;
         }
         if (!point) continue;
-        const feature = new ol.Feature({ geometry: new ol.geom.Point(point) });
-        feature.set('markerData', record);
-        features.push(feature);
-        try {
-          makeSprite(record as Record_, point, String((record as Record_).id));
-        } catch {
-          // The record keeps its tap target.
-        }
+        entries.push({ key: String((record as Record_).id), point, record });
       }
+      // Later features stand above earlier ones in the hit test: the first record goes in last.
+      const features = entries
+        .map((entry) => {
+          const feature = new ol.Feature({ geometry: new ol.geom.Point(entry.point) });
+          feature.set('markerData', entry.record);
+          return feature;
+        })
+        .reverse();
       vectorSource.addFeatures(features);
+      drawing = drawingFor(entries.length);
+      lastEntries = entries;
+      drawing.replace(entries);
     };
+
+    page.setMapPaused = (value) => {
+      paused = value === true;
+      page.mapPaused = paused;
+      document.body.classList.toggle('map-paused', paused);
+      canvas?.setPaused(paused);
+    };
+    page.getDrawnMarkerIds = () => drawing.drawnIds();
 
     const queued = Array.isArray(page.__pendingMarkerInjections)
       ? (page.__pendingMarkerInjections as unknown[])
@@ -175,11 +205,8 @@ export function startMapPage(config: MapPageConfig): void {
 
     page.removeMarker = (id) => {
       const key = String(id);
-      const overlay = sprites.get(key);
-      if (overlay) {
-        map.removeOverlay(overlay);
-        sprites.delete(key);
-      }
+      drawing.remove(key);
+      lastEntries = lastEntries.filter((entry) => entry.key !== key);
       if (!vectorLayer) return;
       for (const feature of vectorSource.getFeatures()) {
         const data = feature.get('markerData') as Record_ | undefined;
@@ -259,4 +286,44 @@ export function startMapPage(config: MapPageConfig): void {
   } catch (error) {
     showError(error);
   }
+}
+
+type AtlasSource = { current: () => SpriteAtlas | null; onChange: () => void };
+
+/**
+ * The sprite strip as the drawings use it: plain once the picture is read, then with its glow
+ * drawn in, which the elements show through a style variable.
+ */
+function loadAtlas(config: MapPageConfig): AtlasSource {
+  let atlas: SpriteAtlas | null = null;
+  const source: AtlasSource = { current: () => atlas, onChange: () => undefined };
+  if (!STRIP_ADDRESS.test(config.spriteStrip)) return source;
+  const rules = document.createElement('style');
+  rules.textContent = `.marker-sprite { background-image: url("${config.spriteStrip}"); }`;
+  document.head.appendChild(rules);
+  const strip = new Image();
+  strip.onload = () => {
+    atlas = plainAtlas(strip);
+    source.onChange();
+    try {
+      const baked = bakeGlowAtlas(strip, [
+        { color: config.glows[0], blur: 6 },
+        { color: config.glows[1], blur: 12 },
+      ]);
+      atlas = baked;
+      source.onChange();
+      baked.image.toBlob((blob) => {
+        if (!blob) return;
+        document.body.style.setProperty(
+          '--marker-glow-strip',
+          `url("${URL.createObjectURL(blob)}")`,
+        );
+        document.body.classList.add('glow-baked');
+      });
+    } catch {
+      // Without the glow the sprites still show and animate.
+    }
+  };
+  strip.src = config.spriteStrip;
+  return source;
 }

@@ -10,6 +10,12 @@ export type OlMap = InstanceType<Ol['Map']>;
 export type MapPageConfig = {
   start: { latitude: number; longitude: number; zoom: number };
   tileUrl: string;
+  /** The marker strip as a PNG data address. */
+  spriteStrip: string;
+  /** The two glow colours of the sprites, 6 px at 60 % and 12 px at 30 %. */
+  glows: [string, string];
+  /** Lists longer than this are drawn on one canvas rather than as elements. */
+  markerCanvasFrom: number;
 };
 
 /** What one radar script carries into the page, written as one JSON literal. */
@@ -38,6 +44,11 @@ export type PageGlobals = {
   removeMarker?: (id: unknown) => void;
   centerOnUserLocation?: (applyZoom: unknown) => void;
   setFollowModeVisual?: (active: unknown) => void;
+  /** Stops the map's animations while the app covers the map, and starts them again. */
+  setMapPaused?: (paused: unknown) => void;
+  /** Ids of the sprites drawn now, topmost first; read by tests and benchmarks. */
+  getDrawnMarkerIds?: () => string[];
+  mapPaused?: boolean;
 };
 
 export type PageWindow = Window & PageGlobals;

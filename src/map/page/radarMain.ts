@@ -48,6 +48,11 @@ const isMap = (value: unknown): value is OlMap =>
 
 function radarFrame(t: number): void {
   page.userRadarRAF = requestAnimationFrame(radarFrame);
+  // While the app covers the map the beam stands still, and moves on from there afterwards.
+  if (page.mapPaused === true) {
+    page.userRadarLastT = undefined;
+    return;
+  }
   const overlay = page.userRadarOverlay;
   const ctx = page.userRadarCtx;
   const map = page.map;

@@ -6,5 +6,3 @@ export function deferred<T>() {
   });
   return { promise, resolve };
 }
-
-export const VALID_PHRASE = `${'abandon '.repeat(11)}about`;

@@ -1,12 +1,12 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { base64ToBytes } from '../lib/base64';
-import { createLogger } from '../lib/logger';
-import { store } from '../lib/store';
-import { StoreKeys } from '../lib/storeKeys';
-import { mediaFiles } from '../platform/mediaFiles';
-import type { MediaFilesPlatform } from '../platform/mediaFiles.types';
+import { base64ToBytes } from '../../lib/base64';
+import { createLogger } from '../../lib/logger';
+import { store } from '../../lib/store';
+import { StoreKeys } from '../../lib/storeKeys';
+import { mediaFiles } from '../../platform/mediaFiles';
+import type { MediaFilesPlatform } from '../../platform/mediaFiles.types';
 
 export type MediaCacheEntry = {
   mediaId: string;

@@ -1,17 +1,18 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { safeImageAddress, safeImageSource } from '../../lib/imageAddress';
 import { useVideoThumbnail } from '../../media/useVideoThumbnail';
 import { common } from './styles';
 
 /** A video's place in the gallery or the edit form: its first frame once made, and a play mark. */
-export function VideoStill({ uri, size = 'large' }: { uri: string; size?: 'small' | 'large' }) {
-  const { still } = useVideoThumbnail(uri);
+export function VideoThumb({ uri, size = 'large' }: { uri: string; size?: 'small' | 'large' }) {
+  const { still } = useVideoThumbnail(safeImageAddress(uri));
   const large = size === 'large';
   return (
     <View style={[common.fill, styles.video]}>
       {still ? (
-        <Image source={{ uri: still }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image source={safeImageSource(still)} style={StyleSheet.absoluteFill} resizeMode="cover" />
       ) : (
         <Ionicons name="videocam" size={large ? 48 : 24} color="rgba(255,255,255,0.5)" />
       )}

@@ -1,39 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { EventRecord } from '../map/eventRecord';
-import {
-  choosePoint,
-  decorateRecord,
-  formatCreatedAt,
-  formatTimeLeft,
-  getSavedRadius,
-  loadScrollPosition,
-  sortMarkers,
-} from './markerList';
-
-describe('formatTimeLeft', () => {
-  const now = Date.parse('2026-05-01T12:00:00Z');
-  const at = (ms: number) => new Date(now + ms).toISOString();
-  it.each([
-    ['hours, with zero minutes written', at(3605000), 'Осталось: 1ч 0м 5с'],
-    ['hours not folded into days', at(50 * 3600000), 'Осталось: 50ч 0м 0с'],
-    ['minutes and seconds', at(5 * 60000 + 9000), 'Осталось: 5м 9с'],
-    ['seconds rounded down', at(59900), 'Осталось: 59с'],
-    ['under a second', at(500), 'Осталось: 0с'],
-    ['exactly at expiry', at(0), 'Истекло'],
-    ['after expiry', at(-1), 'Истекло'],
-    ['no expiry', undefined, ''],
-    ['an empty expiry', '', ''],
-    ['an unreadable expiry', 'завтра', ''],
-  ])('%s', (_case, expiresAt, label) => {
-    expect(formatTimeLeft(expiresAt, now)).toBe(label);
-  });
-});
-
-it('writes the creation time as day.month.year, hours:minutes:seconds in local time', () => {
-  expect(formatCreatedAt(new Date(2026, 11, 17, 16, 5, 3).getTime())).toBe('17.12.2026, 16:05:03');
-  expect(formatCreatedAt(new Date(2027, 0, 2, 0, 0, 9).getTime())).toBe('02.01.2027, 00:00:09');
-});
+import type { EventRecord } from '../markers/eventRecord';
+import { decorateRecord, loadScrollPosition, sortMarkers } from './markerListLogic';
 
 describe('sortMarkers', () => {
   // Newest first, as a load leaves it: the lower-case "арбуз" is newer than "Арбуз".
@@ -90,22 +58,6 @@ describe('decorateRecord', () => {
 describe('stored values', () => {
   beforeEach(() => AsyncStorage.clear());
 
-  it.each([
-    [null, 1000],
-    ['', 1000],
-    ['5', 5000],
-    ['12 км', 12000],
-    ['-3', 1000],
-  ])('"userRadius" %p reads as %p m', async (stored, metres) => {
-    if (stored !== null) await AsyncStorage.setItem('userRadius', stored);
-    expect(await getSavedRadius()).toBe(metres);
-  });
-
-  it('reads 1000 m when the store fails', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
-    expect(await getSavedRadius()).toBe(1000);
-  });
-
   const keys = { session: 'lentaScrollSession', persistent: 'lentaScrollPosition' } as const;
   it.each([
     [{ lentaScrollSession: '120', lentaScrollPosition: '523.5' }, 120],
@@ -116,14 +68,4 @@ describe('stored values', () => {
     await AsyncStorage.multiSet(Object.entries(stored));
     expect(await loadScrollPosition(keys)).toBe(offset);
   });
-});
-
-it.each([
-  [undefined, 55.7558, 37.6173],
-  [null, 55.7558, 37.6173],
-  [{ latitude: Number.NaN, longitude: 30 }, 55.7558, 37.6173],
-  [{ latitude: 0, longitude: 0 }, 0, 0],
-  [{ latitude: 54.1, longitude: 61.2 }, 54.1, 61.2],
-])('the point for %p', (location, latitude, longitude) => {
-  expect(choosePoint(location)).toEqual({ latitude, longitude });
 });

@@ -2,8 +2,8 @@ import { jest } from '@jest/globals';
 import { act } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import type { UserProfileProps } from '../contacts/UserProfile';
-import type { EventRecord } from '../map/eventRecord';
+import type { UserProfileProps } from '../src/contacts/UserProfile';
+import type { EventRecord } from '../src/markers/eventRecord';
 
 /** Helpers the two lists' tests share; never imported by app code. */
 
@@ -26,14 +26,6 @@ export function fakeFetch() {
     } as Response;
   });
   return { queue, urls, spy };
-}
-
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 /** Runs fake time forward, letting every promise on the way settle. */

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { createMemoryMediaFiles } from '../platform/mediaFiles.memory';
+import { createMemoryMediaFiles } from '../../platform/mediaFiles.memory';
 import { createMediaCache, extFromType, type MediaCacheEntry } from './mediaCache';
 
 const DIR = 'file:///docs/p2p_media_cache/';

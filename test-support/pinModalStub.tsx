@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import type { PinModalProps } from './PinModal';
+import type { PinModalProps } from '../src/identity/PinModal';
 
 /** The key that the stand-in prompt hands over when "pin-ok" is pressed. */
 export const STUB_UNLOCKED_KEY = new Uint8Array(32).fill(9);

@@ -1,9 +1,9 @@
-import { createChatMediaUploads } from '../chat/chatMediaUpload';
-import { AppConfig } from '../config/AppConfig';
-import { announceIfBlocked } from '../identity/blockedAccount';
-import { normalizeKey } from '../identity/normalizeKey';
-import { signRequest } from '../identity/signedRequest';
-import { readBody } from '../lib/http';
+import { createChatMediaUploads } from '../../chat/chatMediaUpload';
+import { AppConfig } from '../../config/AppConfig';
+import { announceIfBlocked } from '../../identity/blockedAccount';
+import { normalizeKey } from '../../identity/normalizeKey';
+import { signRequest } from '../../identity/signedRequest';
+import { readBody } from '../../lib/http';
 
 export { lookupPublicKey } from './p2pLookup';
 

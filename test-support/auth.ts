@@ -1,4 +1,4 @@
-import type { AuthContextValue } from './AuthContext';
+import type { AuthContextValue } from '../src/identity/AuthContext';
 
 /** A signed-out sign-in state for component tests, with its operations as mocks. */
 export function authValue(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
@@ -16,3 +16,6 @@ export function authValue(overrides: Partial<AuthContextValue> = {}): AuthContex
     ...overrides,
   };
 }
+
+/** A phrase whose checksum is valid: the first test vector of the phrase standard. */
+export const VALID_PHRASE = `${'abandon '.repeat(11)}about`;

@@ -1,5 +1,5 @@
-import { AppConfig } from '../config/AppConfig';
-import { joinUrl, readBody } from '../lib/http';
+import { AppConfig } from '../../config/AppConfig';
+import { joinUrl, readBody } from '../../lib/http';
 
 export type PublicKeyLookup = {
   success: boolean;

@@ -1,8 +1,9 @@
-import { positions } from '../../devservice/areas/location';
-import { reports } from '../../devservice/areas/p2p';
-import { createDevService, type DevService } from '../../devservice/server';
-import { generateKeyPairFromMnemonic } from '../identity/keys';
-import { on } from '../lib/eventBus';
+import { positions } from '../../../devservice/areas/location';
+import { reports } from '../../../devservice/areas/p2p';
+import { createDevService, type DevService } from '../../../devservice/server';
+import { nodeSignerFromPhrase } from '../../../devservice/testing';
+import { generateKeyPairFromMnemonic } from '../../identity/keys';
+import { on } from '../../lib/eventBus';
 import {
   blockP2PSession,
   confirmMediaCached,
@@ -25,7 +26,7 @@ import {
 } from './p2pClient';
 
 const mockConfig = { API_P2P: '' };
-jest.mock('../config/AppConfig', () => ({
+jest.mock('../../config/AppConfig', () => ({
   get AppConfig() {
     return mockConfig;
   },
@@ -34,9 +35,9 @@ jest.mock('../config/AppConfig', () => ({
 const alice = generateKeyPairFromMnemonic(
   'legal winner thank year wave sausage worth useful legal winner thank yellow',
 );
-const bob = generateKeyPairFromMnemonic(
-  'letter advice cage absurd amount doctor acoustic avoid letter advice cage above',
-);
+const BOB_PHRASE =
+  'letter advice cage absurd amount doctor acoustic avoid letter advice cage above';
+const bob = generateKeyPairFromMnemonic(BOB_PHRASE);
 const asAlice = [{ publicKey: alice.publicKeyHex }, alice.secretKey] as const;
 const asBob = [{ publicKey: bob.publicKeyHex }, bob.secretKey] as const;
 
@@ -301,6 +302,21 @@ describe('messenger client against the dev service', () => {
     );
     off();
     expect(seen).toEqual([{ message: 'Ваш аккаунт заблокирован навсегда' }]);
+  });
+
+  it("accepts a request signed by Node's crypto from the user's phrase alone", async () => {
+    const node = nodeSignerFromPhrase(BOB_PHRASE);
+    expect(node.publicKeyHex).toBe(bob.publicKeyHex);
+    const body = JSON.stringify({ target_public_key: alice.publicKeyHex });
+    const response = await fetch(`${service.url}/api/p2p/request`, {
+      method: 'POST',
+      headers: node.headersFor('POST', '/api/p2p/request', body),
+      body,
+    });
+    expect(response.status).toBe(200);
+    expect((await getIncomingRequests(...asAlice)).data).toEqual([
+      expect.objectContaining({ requester_key: bob.publicKeyHex }),
+    ]);
   });
 
   it('refuses a key it cannot use before anything is sent', async () => {

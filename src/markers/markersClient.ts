@@ -1,7 +1,8 @@
 import { AppConfig } from '../config/AppConfig';
 import { joinUrl, readBody } from '../lib/http';
-import type { EventRecord } from '../map/eventRecord';
-import type { ListPoint } from './markerList';
+import { readRecord } from '../lib/readers';
+import { type EventRecord, readEventList } from './eventRecord';
+import type { ListPoint } from './searchArea';
 
 /** A failure carries the answer's status when the service answered, and none when unreached. */
 export type MarkersResult =
@@ -24,9 +25,7 @@ async function getEvents(path: string): Promise<MarkersResult> {
     if (!text) return { ok: true, events: [] };
     // Parsed here rather than taken from readBody, so a broken body fails with the parser's text.
     const body: unknown = JSON.parse(text);
-    const list =
-      body && typeof body === 'object' ? (body as { events?: unknown }).events : undefined;
-    return { ok: true, events: Array.isArray(list) ? (list as EventRecord[]) : [] };
+    return { ok: true, events: readEventList(readRecord(body)?.events) };
   } catch (error) {
     return { ok: false, error: messageOf(error) };
   }

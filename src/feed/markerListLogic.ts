@@ -1,40 +1,9 @@
-import type { Coordinates, EventRecord } from '../map/eventRecord';
 import { readNumeric } from '../lib/readers';
+import { readTime } from '../lib/timeText';
 import { store } from '../lib/store';
 import type { StoreKey } from '../lib/storeKeys';
-import { StoreKeys } from '../lib/storeKeys';
+import type { EventRecord } from '../markers/eventRecord';
 import { formatDistance } from './distance';
-
-/** Where the lists look when no usable position of the user is known. */
-export const FALLBACK_POINT = { latitude: 55.7558, longitude: 37.6173 } as const;
-export const DEFAULT_RADIUS_M = 1000;
-
-export type ListPoint = { latitude: number; longitude: number };
-
-export function choosePoint(location: Coordinates | null | undefined): ListPoint {
-  if (location && Number.isFinite(location.latitude) && Number.isFinite(location.longitude)) {
-    return { latitude: location.latitude, longitude: location.longitude };
-  }
-  return FALLBACK_POINT;
-}
-
-/** The display radius in metres: "userRadius" holds whole kilometres as text. */
-export async function getSavedRadius(): Promise<number> {
-  try {
-    const text = await store.get(StoreKeys.userRadius);
-    const digits = /^\s*(\d+)/.exec(text ?? '');
-    return digits ? Number(digits[1]) * 1000 : DEFAULT_RADIUS_M;
-  } catch {
-    return DEFAULT_RADIUS_M;
-  }
-}
-
-/** A time in milliseconds, or null when the text is missing or cannot be read as a time. */
-export function readTime(value: string | undefined | null): number | null {
-  if (!value) return null;
-  const time = new Date(value).getTime();
-  return Number.isNaN(time) ? null : time;
-}
 
 /** Newest first; records whose creation time cannot be read go last. The sort is stable. */
 export function orderNewestFirst(records: readonly EventRecord[]): EventRecord[] {
@@ -89,31 +58,6 @@ export function sortMarkers(loaded: readonly EventRecord[], mode: SortMode): Eve
   const keyed = loaded.map((record) => ({ record, key: (record.title ?? '').toLowerCase() }));
   keyed.sort((a, b) => direction * russian.compare(a.key, b.key));
   return keyed.map((entry) => entry.record);
-}
-
-/** The live label under a card; empty when the record gives no readable expiry. */
-export function formatTimeLeft(expiresAt: string | undefined, now: number): string {
-  const expiry = readTime(expiresAt);
-  if (expiry === null) return '';
-  const left = expiry - now;
-  if (left <= 0) return 'Истекло';
-  const h = Math.floor(left / 3600000);
-  const m = Math.floor((left % 3600000) / 60000);
-  const s = Math.floor((left % 60000) / 1000);
-  if (h > 0) return `Осталось: ${h}ч ${m}м ${s}с`;
-  if (m > 0) return `Осталось: ${m}м ${s}с`;
-  return `Осталось: ${s}с`;
-}
-
-const two = (value: number) => String(value).padStart(2, '0');
-
-/** Local time as "17.12.2026, 16:05:03". */
-export function formatCreatedAt(time: number): string {
-  const d = new Date(time);
-  return (
-    `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}, ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
 }
 
 export type ScrollKeys = { session: StoreKey; persistent: StoreKey };

@@ -1,0 +1,386 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+
+import { deferred } from '../../test-support/deferred';
+import { AuthContext } from '../identity/AuthContext';
+import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
+import { authValue } from '../../test-support/auth';
+import { emit } from '../lib/eventBus';
+import {
+  NEW_NOTIFICATION,
+  NOTIFICATION_STATE_CHANGE,
+  NotificationService,
+} from '../notifications/NotificationService';
+import { showAlert } from '../platform/alert';
+import type { AlertButton } from '../platform/alert.types';
+import {
+  blockP2PSession,
+  deleteP2PSession,
+  getIncomingRequests,
+  getOutgoingRequests,
+  loadP2PSessions,
+  respondToRequest,
+  type P2PAnswer,
+} from './client/p2pClient';
+import P2PChatModal, { type P2PChatHandle } from './P2PChatModal';
+import { useKeyGate } from './useKeyGate';
+
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
+jest.mock('./client/p2pClient', () => ({
+  getIncomingRequests: jest.fn(),
+  getOutgoingRequests: jest.fn(),
+  loadP2PSessions: jest.fn(),
+  respondToRequest: jest.fn(),
+  deleteP2PSession: jest.fn(),
+  blockP2PSession: jest.fn(),
+  sendChatRequest: jest.fn(),
+}));
+
+const OWN_KEY = 'ab'.repeat(32);
+const PEER_KEY = 'cd'.repeat(32);
+const OTHER_SCREEN_KEY = new Uint8Array(32).fill(3);
+
+const session = (id: string, fields: Record<string, unknown> = {}) => ({
+  session_id: id,
+  peer: { publicKey: PEER_KEY, name: 'Лена', avatar_url: null },
+  peer_key: PEER_KEY,
+  last_message: 'привет',
+  last_message_media: null,
+  expires_at: new Date(Date.now() + 3 * 3600000).toISOString(),
+  unread_count: 0,
+  ...fields,
+});
+const incoming = {
+  id: 7,
+  requester_key: PEER_KEY,
+  requester_name: 'Лена',
+  requester_avatar: null,
+  created_at: new Date().toISOString(),
+};
+
+function serve(lists: { sessions?: unknown[]; incoming?: unknown[]; outgoing?: unknown[] }) {
+  jest.mocked(loadP2PSessions).mockResolvedValue({ success: true, data: lists.sessions ?? [] });
+  jest.mocked(getIncomingRequests).mockResolvedValue({ success: true, data: lists.incoming ?? [] });
+  jest.mocked(getOutgoingRequests).mockResolvedValue({ success: true, data: lists.outgoing ?? [] });
+}
+
+/** The sign-in state as a screen sees it, with a key another screen already unlocked. */
+function SignedIn({ children, held }: { children: ReactNode; held: Uint8Array | null }) {
+  const [privateKey, setPrivateKey] = useState<Uint8Array | null>(held);
+  return (
+    <AuthContext.Provider
+      value={authValue({
+        isAuthenticated: true,
+        publicKey: OWN_KEY,
+        username: 'я',
+        privateKey,
+        setPrivateKey,
+      })}
+    >
+      {children}
+    </AuthContext.Provider>
+  );
+}
+
+async function open(options: { held?: Uint8Array | null } = {}) {
+  const handle: { current: P2PChatHandle | null } = { current: null };
+  const tree = (visible: boolean) => (
+    <SignedIn held={options.held ?? OTHER_SCREEN_KEY}>
+      <P2PChatModal ref={handle} isVisible={visible} onClose={jest.fn()} />
+    </SignedIn>
+  );
+  const utils = render(tree(true));
+  await act(async () => {});
+  return {
+    handle,
+    show: async (visible: boolean) => {
+      utils.rerender(tree(visible));
+      await act(async () => {});
+    },
+  };
+}
+
+async function press(node: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(node);
+  });
+}
+
+const pinShown = () => screen.queryByTestId('pin-ok') !== null;
+const reloads = () => jest.mocked(loadP2PSessions).mock.calls.length;
+
+function pressAlertButton(title: string, label: string) {
+  const call = [...jest.mocked(showAlert).mock.calls].reverse().find(([t]) => t === title);
+  const button = ((call?.[2] ?? []) as AlertButton[]).find((b) => b.text === label);
+  if (!button) throw new Error(`no "${label}" in "${title}"`);
+  act(() => button.onPress?.());
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  serve({ sessions: [session('s1')], incoming: [incoming] });
+});
+
+describe('the key gate', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('asks for the PIN at every opening, even with a key held, and replays the parked reload', async () => {
+    const { show } = await open();
+    expect(pinShown()).toBe(true);
+    expect(reloads()).toBe(0);
+
+    await press(screen.getByTestId('pin-ok'));
+    expect(pinShown()).toBe(false);
+    expect(loadP2PSessions).toHaveBeenCalledTimes(1);
+    expect(loadP2PSessions).toHaveBeenCalledWith({ publicKey: OWN_KEY }, STUB_UNLOCKED_KEY);
+    expect(screen.getByRole('button', { name: 'Открыть чат: Лена' })).toBeTruthy();
+    expect(screen.getByText('хочет начать чат · только что')).toBeTruthy();
+
+    await show(false);
+    await show(true);
+    expect(pinShown()).toBe(true);
+    expect(reloads()).toBe(1);
+  });
+
+  it('reloads every 30 s and on chat notifications while a key is held', async () => {
+    jest.useFakeTimers();
+    await open();
+    await press(screen.getByTestId('pin-ok'));
+    expect(reloads()).toBe(1);
+
+    await act(async () => {
+      jest.advanceTimersByTime(30000);
+    });
+    expect(reloads()).toBe(2);
+    expect(getIncomingRequests).toHaveBeenCalledTimes(3);
+
+    await act(async () => emit(NEW_NOTIFICATION, { type: 'new_event' }));
+    expect(reloads()).toBe(2);
+    await act(async () => emit(NEW_NOTIFICATION, { type: 'p2p_chat_message' }));
+    await act(async () =>
+      emit(NOTIFICATION_STATE_CHANGE, {
+        notifications: [{ type: 'p2p_chat_request' }],
+        unreadCount: 1,
+      }),
+    );
+    expect(reloads()).toBe(4);
+    expect(pinShown()).toBe(false);
+  });
+
+  it('after a cancelled PIN the timer and the notifications do nothing until the user asks again', async () => {
+    jest.useFakeTimers();
+    await open();
+    await press(screen.getByTestId('pin-cancel'));
+
+    await act(async () => {
+      jest.advanceTimersByTime(90000);
+    });
+    await act(async () => emit(NEW_NOTIFICATION, { type: 'p2p_chat_request' }));
+    expect(getIncomingRequests).not.toHaveBeenCalled();
+    expect(pinShown()).toBe(false);
+
+    await press(screen.getByRole('button', { name: 'Меню' }));
+    await press(screen.getByRole('button', { name: 'Диалоги' }));
+    expect(pinShown()).toBe(true);
+    await press(screen.getByTestId('pin-ok'));
+    expect(reloads()).toBe(1);
+  });
+
+  it('clears a key of the wrong length from the sign-in state and asks for the PIN', () => {
+    const setPrivateKey = jest.fn();
+    const { result } = renderHook(() =>
+      useKeyGate({ privateKey: new Uint8Array(16), setPrivateKey }, jest.fn()),
+    );
+    let key: Uint8Array | null = null;
+    act(() => {
+      key = result.current.ensureDecryptedKey({ action: 'loadDialogs' });
+    });
+    expect(key).toBeNull();
+    expect(setPrivateKey).toHaveBeenCalledWith(null);
+    expect(result.current.pinVisible).toBe(true);
+    expect(result.current.hasDecryptedKey()).toBe(false);
+  });
+});
+
+describe('the dialogs', () => {
+  it('keeps only the newest of overlapping reloads', async () => {
+    const slow = deferred<P2PAnswer>();
+    jest.mocked(loadP2PSessions).mockReturnValueOnce(slow.promise);
+    const { handle } = await open();
+    await press(screen.getByTestId('pin-ok'));
+    jest
+      .mocked(loadP2PSessions)
+      .mockResolvedValueOnce({ success: true, data: [session('s2', { peer: { name: 'Новый' } })] });
+    await act(async () => handle.current?.openDialogs());
+    expect(screen.getByText('Новый')).toBeTruthy();
+
+    await act(async () => slow.resolve({ success: true, data: [session('s1')] }));
+    expect(screen.getByText('Новый')).toBeTruthy();
+    expect(screen.queryByTestId('p2p-session-s1')).toBeNull();
+  });
+
+  it('empties the three lists and the badge when one request fails', async () => {
+    const { handle } = await open();
+    await press(screen.getByTestId('pin-ok'));
+    expect(screen.getByTestId('p2p-session-s1')).toBeTruthy();
+    jest.mocked(getOutgoingRequests).mockRejectedValueOnce(new Error('Ошибка запроса (500): x'));
+    await act(async () => handle.current?.openDialogs());
+    expect(screen.getByText('Нет активных диалогов.')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Меню' }));
+    expect(screen.queryByTestId('p2p-request-badge')).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, null],
+    [99, '99'],
+    [100, '99+'],
+  ])('shows %i unread messages as %s', async (count, text) => {
+    serve({ sessions: [session('s1', { unread_count: count })] });
+    await open();
+    await press(screen.getByTestId('pin-ok'));
+    if (text === null) expect(screen.queryByText('0')).toBeNull();
+    else expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('previews a media-only last message and shows the time left', async () => {
+    serve({
+      sessions: [
+        session('s1', {
+          last_message: '',
+          last_message_media: 'image',
+          expires_at: new Date(Date.now() + 125 * 60000 + 30000).toISOString(),
+        }),
+      ],
+    });
+    await open();
+    await press(screen.getByTestId('pin-ok'));
+    expect(screen.getByText('📎 Медиа')).toBeTruthy();
+    expect(screen.getByText('осталось 2 ч 5 мин')).toBeTruthy();
+  });
+
+  it('hands the chat view the peer with the key of the peer-key rule, and back', async () => {
+    serve({ sessions: [session('s1', { peer: { name: 'Лена' }, peer_key: PEER_KEY })] });
+    const { handle } = await open();
+    await press(screen.getByTestId('pin-ok'));
+    await press(screen.getByRole('button', { name: 'Открыть чат: Лена' }));
+    expect(screen.getByTestId('p2p-chat-s1')).toBeTruthy();
+    expect(screen.getByText('Лена')).toBeTruthy();
+
+    await press(screen.getByRole('button', { name: 'Назад' }));
+    expect(screen.getByTestId('p2p-chat-modal')).toBeTruthy();
+
+    // A session the window has not loaded lands on the dialogs list and reloads it.
+    await act(async () => handle.current?.openSession('s9'));
+    expect(screen.queryByTestId('p2p-chat-s9')).toBeNull();
+    expect(screen.getByTestId('p2p-chat-modal')).toBeTruthy();
+  });
+
+  it('accepts a request: "Чат открыт", then the chat with the requester', async () => {
+    jest.mocked(respondToRequest).mockResolvedValue({ success: true, data: { session_id: 's5' } });
+    await open();
+    await press(screen.getByTestId('pin-ok'));
+    await press(screen.getByRole('button', { name: 'Принять' }));
+    expect(respondToRequest).toHaveBeenCalledWith(
+      7,
+      true,
+      { publicKey: OWN_KEY },
+      STUB_UNLOCKED_KEY,
+    );
+    expect(showAlert).toHaveBeenCalledWith(
+      'Чат открыт',
+      'Теперь вы можете общаться',
+      expect.any(Array),
+    );
+    expect(reloads()).toBe(2);
+    pressAlertButton('Чат открыт', 'Открыть чат');
+    expect(screen.getByTestId('p2p-chat-s5')).toBeTruthy();
+  });
+
+  it('declines a request with a title-only alert; an answer without success shows nothing', async () => {
+    await open();
+    await press(screen.getByTestId('pin-ok'));
+    jest.mocked(respondToRequest).mockResolvedValueOnce({ success: false });
+    await press(screen.getByRole('button', { name: 'Отклонить' }));
+    expect(showAlert).not.toHaveBeenCalled();
+    jest.mocked(respondToRequest).mockResolvedValueOnce({ success: true, data: {} });
+    await press(screen.getByRole('button', { name: 'Отклонить' }));
+    expect(jest.mocked(showAlert).mock.calls).toEqual([['Запрос отклонён']]);
+  });
+});
+
+describe('the session menu', () => {
+  const openMenu = async (fields: Record<string, unknown>) => {
+    serve({ sessions: [session('s1', fields)] });
+    await open();
+    await press(screen.getByTestId('pin-ok'));
+    await press(screen.getByRole('button', { name: 'Меню чата: Лена' }));
+  };
+
+  it('mutes and unmutes through the notification service, the label turning at once', async () => {
+    const mute = jest.spyOn(NotificationService, 'muteP2PSession');
+    const unmute = jest.spyOn(NotificationService, 'unmuteP2PSession');
+    await openMenu({ peer: { name: 'Лена' }, peer_key: PEER_KEY });
+
+    await press(screen.getByRole('button', { name: 'Отключить уведомления' }));
+    expect(mute).toHaveBeenCalledWith({ sessionId: 's1', peerKey: PEER_KEY, peerName: 'Лена' });
+    expect(NotificationService.isP2PSessionMuted({ peerKey: PEER_KEY })).toBe(true);
+    await press(screen.getByRole('button', { name: 'Включить уведомления' }));
+    expect(unmute).toHaveBeenCalledWith({ sessionId: 's1', peerKey: PEER_KEY });
+    expect(screen.getByRole('button', { name: 'Отключить уведомления' })).toBeTruthy();
+    expect(NotificationService.isP2PSessionMuted({ sessionId: 's1' })).toBe(false);
+  });
+
+  it('deletes after the confirmation, with the signed request and a reload', async () => {
+    jest.mocked(deleteP2PSession).mockResolvedValue({ success: true });
+    await openMenu({});
+    await press(screen.getByRole('button', { name: 'Удалить чат' }));
+    expect(showAlert).toHaveBeenCalledWith(
+      'Удалить чат',
+      'Чат с «Лена» будет удалён навсегда вместе со всеми сообщениями и медиа. Продолжить?',
+      expect.any(Array),
+    );
+    expect(deleteP2PSession).not.toHaveBeenCalled();
+    await act(async () => pressAlertButton('Удалить чат', 'Удалить'));
+    expect(deleteP2PSession).toHaveBeenCalledWith('s1', { publicKey: OWN_KEY }, STUB_UNLOCKED_KEY);
+    expect(showAlert).toHaveBeenCalledWith(
+      'Чат удалён',
+      'Диалог удалён вместе со всеми сообщениями.',
+    );
+    expect(reloads()).toBe(2);
+  });
+
+  it.each([
+    [
+      'a failure with its text',
+      new Error('Ошибка запроса (404): Сессия не найдена'),
+      'Ошибка запроса (404): Сессия не найдена',
+    ],
+    ['a failure without text', new Error(''), 'Не удалось заблокировать общение'],
+  ])('blocks the peer; %s is alerted', async (_, failure, text) => {
+    jest.mocked(blockP2PSession).mockRejectedValueOnce(failure);
+    await openMenu({ peer: { name: 'Лена' }, peer_key: PEER_KEY });
+    await press(screen.getByRole('button', { name: 'Заблокировать общение' }));
+    await act(async () => pressAlertButton('Заблокировать общение?', 'Заблокировать'));
+    expect(blockP2PSession).toHaveBeenCalledWith(
+      PEER_KEY,
+      { publicKey: OWN_KEY },
+      STUB_UNLOCKED_KEY,
+    );
+    expect(showAlert).toHaveBeenLastCalledWith('Ошибка', text);
+  });
+
+  it('refuses to block a session without any peer key', async () => {
+    serve({ sessions: [session('s1', { peer: { name: 'Лена' }, peer_key: undefined })] });
+    await open();
+    await press(screen.getByTestId('pin-ok'));
+    await press(screen.getByRole('button', { name: 'Меню чата: Лена' }));
+    await press(screen.getByRole('button', { name: 'Заблокировать общение' }));
+    await act(async () => pressAlertButton('Заблокировать общение?', 'Заблокировать'));
+    expect(showAlert).toHaveBeenLastCalledWith('Ошибка', 'Не удалось определить собеседника');
+    expect(blockP2PSession).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,98 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dark_theme } from '../../config/theme';
+import { displayText } from '../../lib/displayText';
+import type { SessionMenuTarget } from './useDialogActions';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+type Props = {
+  target: SessionMenuTarget | null;
+  muted: boolean;
+  onClose: () => void;
+  onToggleNotifications: () => void;
+  onDelete: () => void;
+  onBlock: () => void;
+};
+
+/** A session's menu: its notifications, deleting it, blocking the peer. */
+export function SessionMenu({ target, muted, onClose, ...actions }: Props) {
+  const items: { label: string; icon: IconName; color: string; onPress: () => void }[] = [
+    {
+      label: muted ? 'Включить уведомления' : 'Отключить уведомления',
+      icon: muted ? 'notifications-off-outline' : 'notifications-outline',
+      color: dark_theme.primary,
+      onPress: actions.onToggleNotifications,
+    },
+    {
+      label: 'Удалить чат',
+      icon: 'trash-outline',
+      color: dark_theme.error,
+      onPress: actions.onDelete,
+    },
+    {
+      label: 'Заблокировать общение',
+      icon: 'ban-outline',
+      color: dark_theme.textSecondary,
+      onPress: actions.onBlock,
+    },
+  ];
+  return (
+    <Modal visible={target !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть меню"
+        />
+        <View style={styles.panel} testID="p2p-session-menu">
+          <Text style={styles.title} numberOfLines={1}>
+            {displayText(target?.peerName)}
+          </Text>
+          {items.map((item) => (
+            <Pressable
+              key={item.icon}
+              style={styles.item}
+              onPress={item.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+            >
+              <Ionicons name={item.icon} size={20} color={item.color} />
+              <Text style={[styles.label, { color: item.color }]}>{item.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: dark_theme.modalOverlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    minWidth: 260,
+    maxWidth: '85%',
+    borderRadius: 14,
+    paddingVertical: 8,
+    backgroundColor: dark_theme.background_main,
+    borderWidth: 1,
+    borderColor: dark_theme.borderLight,
+  },
+  title: {
+    color: dark_theme.text,
+    fontSize: 15,
+    fontWeight: '600',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  label: { fontSize: 15 },
+});
