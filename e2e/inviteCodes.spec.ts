@@ -35,7 +35,7 @@ async function answerAlert(page: Page, title: string, button: string) {
 }
 
 async function openInviteTab(page: Page) {
-  await page.getByRole('button', { name: 'Меню', exact: true }).click();
+  await page.getByRole('button', { name: 'Открыть меню' }).click();
   await page.getByText('Профиль', { exact: true }).click();
   await page.getByRole('tab', { name: 'Мои инвайт-коды', exact: true }).click();
   await expect(page.getByTestId('invite-codes')).toBeVisible();

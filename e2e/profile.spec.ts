@@ -31,7 +31,7 @@ test('open the profile, change the avatar, see the QR code, look at invites and 
   request,
   signedUp: { publicKey },
 }) => {
-  await page.getByRole('button', { name: 'Меню', exact: true }).click();
+  await page.getByRole('button', { name: 'Открыть меню' }).click();
   await page.getByText('Профиль', { exact: true }).click();
   const profile = page.getByTestId('profile-modal');
   await expect(profile).toBeVisible();
@@ -71,13 +71,13 @@ test('open the profile, change the avatar, see the QR code, look at invites and 
   await expect(profile).toHaveCount(0);
 
   // Reopening starts on the profile tab again.
-  await page.getByRole('button', { name: 'Меню', exact: true }).click();
+  await page.getByRole('button', { name: 'Открыть меню' }).click();
   await page.getByText('Профиль', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Аватар', exact: true })).toBeVisible();
 
   await page.getByText('Выйти', { exact: true }).click();
   await expect(profile).toHaveCount(0);
-  await page.getByRole('button', { name: 'Меню', exact: true }).click();
+  await page.getByRole('button', { name: 'Открыть меню' }).click();
   await page.getByText('Профиль', { exact: true }).click();
   await expect(profile.getByText('Anon')).toBeVisible();
   await expect(profile.getByText('A', { exact: true })).toBeVisible();

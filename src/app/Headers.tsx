@@ -47,7 +47,7 @@ export default function Headers({
         onPress={() => setMenuOpen((open) => !open)}
         testID="menu-button"
         accessibilityRole="button"
-        accessibilityLabel="Меню"
+        accessibilityLabel="Открыть меню"
       >
         <Text style={styles.menuIcon}>☰</Text>
       </Pressable>
