@@ -3,7 +3,7 @@ import { announceIfBlocked } from '../identity/blockedAccount';
 import { normalizeKey } from '../identity/normalizeKey';
 import { sendSignedRequest, signRequest } from '../identity/signedRequest';
 import { displayText } from '../lib/displayText';
-import { readBody } from '../lib/http';
+import { pathId, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
 import {
   readList,
@@ -164,7 +164,7 @@ export async function loadChatMessages(
   offset = 0,
 ): Promise<ChatMessagePage> {
   const response = await fetch(
-    `${getEventChatUrl()}/api/chat/messages/${eventId}?limit=${limit}&offset=${offset}`,
+    `${getEventChatUrl()}/api/chat/messages/${pathId(eventId)}?limit=${limit}&offset=${offset}`,
   );
   if (!response.ok) throw new Error(`Ошибка загрузки сообщений: ${response.status}`);
   const { json } = await readBody(response);
@@ -222,7 +222,7 @@ export function editChatMessage(
 ): Promise<unknown> {
   return signedChatRequest(
     'PUT',
-    `/api/chat/edit/${messageId}`,
+    `/api/chat/edit/${pathId(messageId)}`,
     { message, markerId: eventId },
     user,
     secretKey,
@@ -238,7 +238,7 @@ export function deleteChatMessage(
 ): Promise<unknown> {
   return signedChatRequest(
     'DELETE',
-    `/api/chat/delete/${messageId}`,
+    `/api/chat/delete/${pathId(messageId)}`,
     { markerId: eventId },
     user,
     secretKey,

@@ -3,10 +3,10 @@
  * `emit` and `on` take only these names and their payloads. Payload types are named from their
  * features as types only, so the bus itself depends on no feature code.
  */
-import type { FocusMapPayload } from '../app/deepLinks';
 import type { BlockedAccountPayload } from '../identity/blockedAccount';
 import type { EventExtendedPayload, EventWarningPayload } from '../map/markerLoader';
 import type { NotificationRecord, NotificationState } from '../notifications/types';
+import type { FocusMapPayload } from '../share/links';
 
 export type BusEvents = {
   /** A client met the blocked-account answer; the notice opens with its message. */

@@ -30,13 +30,14 @@ describe('event bus', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
-  it('an event without handlers is lost without error', () => {
+  it('an event without handlers is lost: a handler registered later hears only later ones', () => {
     const bus = createEventBus<TestEvents>();
     expect(() => bus.emit('c', { id: 'e1' })).not.toThrow();
     const late = jest.fn();
     const remove = bus.on('c', late);
+    bus.emit('c', { id: 'e2' });
     remove();
-    expect(late).not.toHaveBeenCalled();
+    expect(late.mock.calls).toEqual([[{ id: 'e2' }]]);
   });
 
   it('a failing handler does not keep the others from their payload', () => {

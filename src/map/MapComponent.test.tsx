@@ -38,7 +38,7 @@ function fakePage() {
   const run = (scripts: string[]) => {
     for (const script of scripts) new Function('window', 'ol', script)(page, ol);
   };
-  return { page, animate, run };
+  return { page, ol, animate, run };
 }
 
 let handle: ReturnType<typeof createRef<MapHandle>>;
@@ -357,8 +357,18 @@ describe('flyTo', () => {
     await screen.findByTestId('map-web-view');
     const scripts = sinceNow();
     act(() => handle.current?.flyTo({ latitude: 1, longitude: 2, zoom: 3 }));
-    const bare = { userLocation: null };
-    expect(() => new Function('window', 'ol', scripts().join('\n'))(bare, undefined)).not.toThrow();
+    const { page, ol, animate, run } = fakePage();
+    const script = new Function('window', 'ol', scripts().join('\n'));
+    // A page still loading: the library without its map, or the map's object without the library.
+    script({ ...page, map: undefined }, ol);
+    script(page, undefined);
+    expect(animate).not.toHaveBeenCalled();
+    run(scripts());
+    expect(animate).toHaveBeenCalledWith({
+      center: { projected: [2, 1] },
+      duration: 1000,
+      zoom: 3,
+    });
   });
 
   it('leaves follow mode as it is', async () => {
