@@ -1,7 +1,7 @@
 import type { EventChatMessage } from './eventChatClient';
+import { formatTime, getInitial, mediaKindOf } from './EventChatRow';
 
 jest.mock('./AudioMessage', () => ({ AudioMessage: () => null }));
-import { formatTime, getInitial, mediaKindOf } from './EventChatRow';
 
 const row = (fields: Partial<EventChatMessage>): EventChatMessage => ({
   id: 1,
