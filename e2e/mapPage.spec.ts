@@ -143,12 +143,14 @@ for (const { drawing, markerCanvasFrom } of DRAWINGS) {
       page,
     }) => {
       const event = record('tap', 55.75, 37.61, { owner_name: 'anon', _isOwn: true });
+      // A later record on the same point stands below the first one and answers no tap.
+      const below = record('below', 55.75, 37.61);
       await openMapPage(page, {
         markerCanvasFrom,
         start: START,
       });
       await waitForMapReady(page);
-      await inject(page, injectMarkersScript([event]));
+      await inject(page, injectMarkersScript([event, below]));
       await settle(page);
       const [x, y] = await pixelOf(page, event.lat, event.lng);
 
@@ -165,24 +167,6 @@ for (const { drawing, markerCanvasFrom } of DRAWINGS) {
       await page.mouse.click(x + 60, y + 60);
       await page.waitForTimeout(400);
       expect(await markerClicks(page)).toEqual([]);
-    });
-
-    test('of markers on one point the first of the list stands on top and answers taps', async ({
-      page,
-    }) => {
-      const first = record('first', 55.75, 37.61);
-      const second = record('second', 55.75, 37.61);
-      await openMapPage(page, { markerCanvasFrom, start: START });
-      await waitForMapReady(page);
-      await inject(page, injectMarkersScript([first, second]));
-      await settle(page);
-      const [x, y] = await pixelOf(page, first.lat, first.lng);
-
-      await page.mouse.click(x, y - 6);
-      await expect.poll(() => markerClicks(page)).toEqual([first, first]);
-      await clearPosted(page);
-      await page.mouse.click(x, y - 40);
-      await expect.poll(() => markerClicks(page)).toEqual([first]);
     });
 
     test('removeMarker takes out sprite and tap target of a drawn id, and nothing for an unknown one', async ({
