@@ -68,8 +68,8 @@ test('the owner opens an event from the feed, extends it through the PIN and del
     `warned_event_${EVENT_ID}`,
   );
 
-  await page.getByTestId('tab-feed').click();
-  await page.getByTestId(`marker-card-${EVENT_ID}`).click();
+  await page.getByRole('button', { name: 'Лента', exact: true }).click();
+  await page.getByRole('button', { name: 'Субботник в сквере', exact: true }).click();
   const view = page.getByTestId('event-view');
   await expect(view).toBeVisible({ timeout: 10000 });
   await expect(view.getByText('Субботник в сквере')).toBeVisible();
@@ -101,7 +101,7 @@ test('the owner opens an event from the feed, extends it through the PIN and del
   expect(Date.parse(record.expires_at) - Date.now()).toBeGreaterThan(30 * MINUTE);
 
   // The extension dropped the key: deleting asks for the PIN again, after the question.
-  await view.getByLabel('Удалить', { exact: true }).click();
+  await view.getByRole('button', { name: 'Удалить', exact: true }).click();
   const dialog = page.getByTestId('alert-dialog');
   await expect(
     dialog.getByText('Вы уверены, что хотите удалить этот маркер? Это действие нельзя отменить.'),

@@ -17,6 +17,7 @@ import { checkForUpdates, markUpdateSkipped } from '../update/updateChecker';
 import App from './App';
 import Root from './Root';
 import { initDeepLinkHandlers } from './deepLinks';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/location', () => ({
   location: {
@@ -263,6 +264,7 @@ describe('App', () => {
       expect(NotificationService.reset).toHaveBeenCalledTimes(1);
       expect(NotificationService.init).not.toHaveBeenCalled();
       expect(checkMigrationNeeded).not.toHaveBeenCalled();
+      expectNamedPressables();
     });
 
     it('signed in: starts the service with the stored key and checks migration twice', async () => {

@@ -162,15 +162,26 @@ export function UserProfile({ visible, userData, onClose, ownPublicKey }: UserPr
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.overlay} onPress={onClose} testID="user-profile-overlay">
+      <Pressable
+        style={styles.overlay}
+        onPress={onClose}
+        testID="user-profile-overlay"
+        accessible={false}
+      >
         <Pressable
           style={[styles.card, { width: Math.min(width * 0.85, 360) }]}
           onPress={() => undefined}
           testID="user-profile"
+          accessible={false}
         >
           <View style={styles.header}>
             <Text style={styles.title}>Профиль пользователя</Text>
-            <Pressable onPress={onClose} hitSlop={8} accessibilityLabel="Закрыть профиль">
+            <Pressable
+              accessibilityRole="button"
+              onPress={onClose}
+              hitSlop={8}
+              accessibilityLabel="Закрыть профиль"
+            >
               <Text style={styles.closeIcon}>✕</Text>
             </Pressable>
           </View>
@@ -202,7 +213,7 @@ export function UserProfile({ visible, userData, onClose, ownPublicKey }: UserPr
               {showAddButton ? (
                 <AddButton isContact={isContact} adding={adding} onPress={handleAdd} />
               ) : null}
-              <Pressable style={styles.closeButton} onPress={onClose}>
+              <Pressable accessibilityRole="button" style={styles.closeButton} onPress={onClose}>
                 <Text style={styles.closeButtonText}>Закрыть</Text>
               </Pressable>
             </View>

@@ -7,6 +7,7 @@ import type { AudioPlayback } from '../platform/audioPlayer.types';
 import { useAudioPlayback } from '../platform/audioPlayer';
 import { fileSystem } from '../platform/fileSystem';
 import { MediaViewerModal } from './MediaViewerModal';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/fileSystem', () => ({ fileSystem: { downloadToCache: jest.fn() } }));
@@ -116,6 +117,7 @@ describe('MediaViewerModal items and paging', () => {
     swipeTo(WIDTH * 9);
     expect(counter()).toBe('3 / 3');
     expect(screen.getByText('Фото')).toBeTruthy();
+    expectNamedPressables();
   });
 
   it('where no end of momentum is reported, a pause in scrolling settles the page', async () => {
@@ -250,6 +252,17 @@ describe('MediaViewerModal download', () => {
 });
 
 describe('MediaViewerModal slides', () => {
+  it('plays and shows no address outside the image gate, and encodes what could end CSS', async () => {
+    jest.mocked(useAudioPlayback).mockReturnValue(audio());
+    await renderViewer({
+      mediaUrls: ['javascript:alert(1)', 'https://m/a"),url("/x.jpg', 'data:text/html,<b>.mp4'],
+    });
+    expect(screen.getAllByTestId('media-slide-empty')).toHaveLength(2);
+    const sources = screen.UNSAFE_getAllByType(Image).map((node) => node.props.source);
+    expect(sources).toEqual([{ uri: 'https://m/a%22%29,url%28%22/x.jpg' }]);
+    expect(screen.queryByTestId(/^video-player:/)).toBeNull();
+  });
+
   it('a voice message shows its times, progress and symbol', async () => {
     jest
       .mocked(useAudioPlayback)

@@ -28,6 +28,7 @@ import {
   verifyEvent,
   type Witness,
 } from '../eventViewClient';
+import { expectNamedPressables } from '../../../test-support/pressables';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../eventViewClient', () => ({
@@ -519,6 +520,7 @@ describe('EventView witnesses and sections', () => {
     else expect(screen.queryByText(/^\+\d/)).toBeNull();
     // A witness at distance 0 shows none; the others show theirs.
     expect(screen.getAllByText('· 12 м')).toHaveLength(chips - 1);
+    expectNamedPressables();
   });
 
   it('a witness chip opens the user card', async () => {
@@ -644,6 +646,7 @@ describe('EventView edit', () => {
       fireEvent.press(screen.getByLabelText('Редактировать'));
       expect(screen.getByPlaceholderText('Название маркера').props.value).toBe(title);
       expect(screen.getByPlaceholderText('Описание (необязательно)').props.value).toBe(description);
+      expectNamedPressables();
     },
   );
 
