@@ -50,7 +50,10 @@ export async function getCurrentPosition(): Promise<{ latitude: number; longitud
     timer = setTimeout(() => reject(new Error(NO_POSITION)), POSITION_TIME_LIMIT_MS);
   });
   try {
-    const fix = await Promise.race([location.getCurrentPosition('high'), limit]);
+    const fix = await Promise.race([
+      location.getCurrentPosition('high', { timeIntervalMs: 5000, distanceIntervalM: 0 }),
+      limit,
+    ]);
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   } finally {
     clearTimeout(timer);
