@@ -38,7 +38,7 @@ const PERMISSIONS = [
   'android.permission.CAMERA', // video recorder, QR scanner, picker's camera
   'android.permission.RECORD_AUDIO', // sound of recorded videos, voice messages
   'android.permission.READ_EXTERNAL_STORAGE', // gallery on Android 12 and older
-  'android.permission.WRITE_EXTERNAL_STORAGE', // picker's camera on Android 9 and older
+  'android.permission.WRITE_EXTERNAL_STORAGE', // gallery and picker camera on Android 12 and older
   'android.permission.POST_NOTIFICATIONS', // phone notifications on Android 13 and later
   'android.permission.VIBRATE', // notification vibration
   'android.permission.REQUEST_INSTALL_PACKAGES', // handing a downloaded update to the installer

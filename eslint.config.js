@@ -4,6 +4,7 @@ const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 const tseslint = require('typescript-eslint');
 
+const { layerZones } = require('./eslint/layers');
 const noSecretLogging = require('./eslint/no-secret-logging');
 
 module.exports = defineConfig([
@@ -40,6 +41,25 @@ module.exports = defineConfig([
       ],
       'import/no-cycle': 'error',
       'no-console': 'error',
+    },
+  },
+  {
+    // The layers of the app code; tests compose freely.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
+  },
+  {
+    files: ['src/lib/busEvents.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: 'Use an `as const` object.' },
+        {
+          selector: "ImportDeclaration[importKind='value']",
+          message: 'The bus map names feature payloads with `import type` only.',
+        },
+      ],
     },
   },
   {

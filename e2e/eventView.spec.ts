@@ -1,3 +1,5 @@
+import type { APIRequestContext } from '@playwright/test';
+
 import { encodePng } from '../scripts/png.mjs';
 import { expect, snap, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
@@ -12,6 +14,27 @@ test.use({
   permissions: ['geolocation'],
   signUpAs: { nickname: 'Вера', pin: PIN },
 });
+
+/** A small PNG of one colour, so each picture's bytes are its own. */
+function solidPicture(colour: [number, number, number]): Buffer {
+  const size = 16;
+  const rgba = new Uint8Array(size * size * 4);
+  for (let i = 0; i < size * size; i++) rgba.set([...colour, 255], i * 4);
+  return encodePng(size, size, rgba);
+}
+
+/** Puts a picture on the dev service as an event's media, the way the app's upload does. */
+async function uploadPicture(request: APIRequestContext, buffer: Buffer, eventId: string) {
+  const response = await request.post(`${E2E_SERVICE_URL}/upload`, {
+    multipart: {
+      file: { name: 'picture.png', mimeType: 'image/png', buffer },
+      folder: 'event_media',
+      marker_id: eventId,
+      user_id: '',
+    },
+  });
+  return ((await response.json()) as { url: string }).url;
+}
 
 /** Hours, minutes and seconds of a countdown text, as seconds. */
 function countdownSeconds(text: string): number {
@@ -45,8 +68,8 @@ test('the owner opens an event from the feed, extends it through the PIN and del
     `warned_event_${EVENT_ID}`,
   );
 
-  await page.getByTestId('tab-feed').click();
-  await page.getByTestId(`marker-card-${EVENT_ID}`).click();
+  await page.getByRole('button', { name: 'Лента', exact: true }).click();
+  await page.getByRole('button', { name: 'Субботник в сквере', exact: true }).click();
   const view = page.getByTestId('event-view');
   await expect(view).toBeVisible({ timeout: 10000 });
   await expect(view.getByText('Субботник в сквере')).toBeVisible();
@@ -78,7 +101,7 @@ test('the owner opens an event from the feed, extends it through the PIN and del
   expect(Date.parse(record.expires_at) - Date.now()).toBeGreaterThan(30 * MINUTE);
 
   // The extension dropped the key: deleting asks for the PIN again, after the question.
-  await view.getByLabel('Удалить', { exact: true }).click();
+  await view.getByRole('button', { name: 'Удалить', exact: true }).click();
   const dialog = page.getByTestId('alert-dialog');
   await expect(
     dialog.getByText('Вы уверены, что хотите удалить этот маркер? Это действие нельзя отменить.'),
@@ -99,27 +122,10 @@ test('a swipe through the gallery lights the next dot, and a tap opens the viewe
   request,
   service,
 }) => {
-  const pictures = [
-    [220, 40, 40],
-    [30, 60, 220],
-  ].map((colour) => {
-    const size = 16;
-    const rgba = new Uint8Array(size * size * 4);
-    for (let i = 0; i < size * size; i++) rgba.set([...colour, 255], i * 4);
-    return encodePng(size, size, rgba);
-  });
-  const mediaUrls: string[] = [];
-  for (const [index, buffer] of pictures.entries()) {
-    const response = await request.post(`${E2E_SERVICE_URL}/upload`, {
-      multipart: {
-        file: { name: `p${index}.png`, mimeType: 'image/png', buffer },
-        folder: 'event_media',
-        marker_id: 'event_gallery_1',
-        user_id: '',
-      },
-    });
-    mediaUrls.push(((await response.json()) as { url: string }).url);
-  }
+  const mediaUrls = [
+    await uploadPicture(request, solidPicture([220, 40, 40]), 'event_gallery_1'),
+    await uploadPicture(request, solidPicture([30, 60, 220]), 'event_gallery_1'),
+  ];
   await service.seedEvents([
     {
       id: 'event_gallery_1',
@@ -167,4 +173,72 @@ test('a swipe through the gallery lights the next dot, and a tap opens the viewe
   // Let the fade-in end before looking.
   await page.waitForTimeout(500);
   await snap(page, 'event-view-gallery-viewer');
+});
+
+test('the owner swaps the picture of an event in the edit form, picked through the file chooser', async ({
+  app: page,
+  request,
+  service,
+  signedUp: { publicKey },
+}) => {
+  const oldUrl = await uploadPicture(request, solidPicture([220, 40, 40]), 'event_edit_1');
+  await service.seedEvents([
+    {
+      id: 'event_edit_1',
+      title: 'Ярмарка',
+      lat: HERE.latitude + 0.002,
+      lng: HERE.longitude,
+      owner_id: publicKey,
+      owner_name: 'Вера',
+      expires_at: new Date(Date.now() + 60 * MINUTE).toISOString(),
+      media_urls: [oldUrl],
+    },
+  ]);
+  await page.getByTestId('tab-feed').click();
+  await page.getByTestId('marker-card-event_edit_1').click();
+  const view = page.getByTestId('event-view');
+  await view.getByLabel('Редактировать', { exact: true }).click();
+  const form = view.getByTestId('edit-form');
+  await expect(form).toBeVisible();
+
+  // The removal asks first, then deletes the file on the media service at once.
+  await form.getByLabel('Удалить изображение').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByText('Это действие нельзя отменить.')).toBeVisible();
+  await dialog.getByText('Удалить', { exact: true }).click();
+  await expect(form.getByText('Нет изображений')).toBeVisible();
+  await expect.poll(async () => (await request.get(oldUrl)).status()).toBe(404);
+
+  const picture = solidPicture([30, 160, 60]);
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByText('Добавить изображение').click();
+  await (await chooser).setFiles({ name: 'Новая.png', mimeType: 'image/png', buffer: picture });
+  await expect(form.getByLabel('Удалить изображение')).toHaveCount(1, { timeout: 10000 });
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  await snap(page, 'event-view-edit-new-picture');
+
+  await form.getByText('Сохранить', { exact: true }).click();
+  await page.getByTestId('pin-input').fill(PIN);
+  await page.getByTestId('pin-modal').getByText('Подтвердить', { exact: true }).click();
+  await expect(form).toHaveCount(0, { timeout: 10000 });
+  await expect(view.getByTestId('gallery-page-0')).toBeVisible();
+
+  const saved = (await (
+    await request.get(`${E2E_SERVICE_URL}/api/events/event_edit_1`)
+  ).json()) as { media_urls: string[] };
+  expect(saved.media_urls).toHaveLength(1);
+  expect(saved.media_urls[0]).toMatch(/\/media\/event_media\/[^/]+\.png$/);
+  const served = await request.get(String(saved.media_urls[0]));
+  expect(served.headers()['content-type']).toBe('image/png');
+  expect(Buffer.from(await served.body()).equals(picture)).toBe(true);
+  const uploads = await service.read<{ uploads: Record<string, unknown>[] }>('/__control/uploads');
+  expect(uploads.uploads).toEqual([
+    expect.objectContaining({
+      folder: 'event_media',
+      markerId: 'event_edit_1',
+      userId: publicKey,
+      fileName: 'Новая.png',
+      mimeType: 'image/png',
+    }),
+  ]);
 });

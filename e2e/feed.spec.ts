@@ -83,7 +83,7 @@ test('the feed lists the nearby events newest first, sorts them and opens one on
   });
 
   await openMainScreen(page);
-  await page.getByTestId('tab-feed').click();
+  await page.getByRole('button', { name: 'Лента', exact: true }).click();
   const list = page.getByTestId('marker-list');
   await expect(list).toBeVisible({ timeout: 10000 });
   await expect(page.getByText('Маркеров найдено: 3')).toBeVisible();
@@ -94,7 +94,7 @@ test('the feed lists the nearby events newest first, sorts them and opens one on
     'marker-card-event_old',
   ]);
   await expect(page.getByText('Далёкая метка')).toHaveCount(0);
-  const newest = page.getByTestId('marker-card-event_new');
+  const newest = page.getByRole('button', { name: 'Концерт во дворе', exact: true });
   await expect(newest.getByText(/^Осталось: 59м \d+с$/)).toBeVisible();
   await expect(newest.getByText(/^\d{3} м$/)).toBeVisible();
   // The browser's own position was asked for, not the fallback point.
@@ -103,7 +103,7 @@ test('the feed lists the nearby events newest first, sorts them and opens one on
   );
   await snap(page, 'feed-newest');
 
-  await page.getByTestId('sort-button').click();
+  await page.getByRole('button', { name: /Новизна/ }).click();
   await expect(page.getByText('🔤 A-Я')).toBeVisible();
   expect(await cardIds(page)).toEqual([
     'marker-card-event_mid',
@@ -124,20 +124,22 @@ test.describe('signed in', () => {
   test('the own-markers tab lists the signed-in user’s events, near and far', async ({
     app: page,
   }) => {
-    await page.getByTestId('tab-markers').click();
+    await page.getByRole('button', { name: 'Мои маркеры', exact: true }).click();
     await expect(page.getByTestId('marker-list')).toBeVisible({ timeout: 10000 });
     await expect(page.getByText('Мои маркеров найдено: 2')).toBeVisible();
     expect(await cardIds(page)).toEqual(['marker-card-event_new', 'marker-card-event_far_own']);
-    await expect(page.getByTestId('marker-card-event_far_own').getByText(/км$/)).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Далёкая метка', exact: true }).getByText(/км$/),
+    ).toBeVisible();
     await snap(page, 'my-markers');
 
-    await page.getByTestId('list-close').click();
+    await page.getByRole('button', { name: 'Закрыть', exact: true }).click();
     await expect(page.getByTestId('marker-list')).toHaveCount(0);
   });
 });
 
 test('a guest’s own-markers tab is empty', async ({ app: page }) => {
-  await page.getByTestId('tab-markers').click();
+  await page.getByRole('button', { name: 'Мои маркеры', exact: true }).click();
   await expect(page.getByText('Мои маркеров найдено: 0')).toBeVisible({ timeout: 10000 });
   await expect(page.getByText('У вас пока нет маркеров в радиусе')).toBeVisible();
   await snap(page, 'my-markers-guest');

@@ -20,7 +20,7 @@ test('after the splash the frame shows, the side menu opens and the position is 
   await expect(page.getByText('Мои маркеры')).toBeVisible();
   await snap(page, 'frame-main');
 
-  await page.getByTestId('menu-button').click();
+  await page.getByRole('button', { name: 'Открыть меню' }).click();
   await expect(page.getByText('Меню')).toBeVisible();
   await expect(page.getByText('О приложении')).toBeVisible();
   // Let the panel finish sliding in before the picture.

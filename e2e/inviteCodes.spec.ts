@@ -35,9 +35,9 @@ async function answerAlert(page: Page, title: string, button: string) {
 }
 
 async function openInviteTab(page: Page) {
-  await page.getByTestId('menu-button').click();
+  await page.getByRole('button', { name: 'Открыть меню' }).click();
   await page.getByText('Профиль', { exact: true }).click();
-  await page.getByTestId('profile-tab-invite').click();
+  await page.getByRole('tab', { name: 'Мои инвайт-коды', exact: true }).click();
   await expect(page.getByTestId('invite-codes')).toBeVisible();
 }
 
@@ -110,7 +110,10 @@ test('make, copy, revoke and delete invite codes, then see a friend register wit
   await expect(spareRow).toHaveCount(0, { timeout: 5000 });
   await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
   expect((await inviteState(request)).codes.map((entry) => entry.code)).toEqual([friendCode]);
-  await page.getByTestId('profile-close').click();
+  await page
+    .getByTestId('profile-modal')
+    .getByRole('button', { name: 'Закрыть', exact: true })
+    .click();
 
   // The friend registers in a browser of their own while registration needs an invite.
   await service.post('/__control/invite', { mode: 'invite_only' });

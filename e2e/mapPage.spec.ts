@@ -143,12 +143,14 @@ for (const { drawing, markerCanvasFrom } of DRAWINGS) {
       page,
     }) => {
       const event = record('tap', 55.75, 37.61, { owner_name: 'anon', _isOwn: true });
+      // A later record on the same point stands below the first one and answers no tap.
+      const below = record('below', 55.75, 37.61);
       await openMapPage(page, {
         markerCanvasFrom,
         start: START,
       });
       await waitForMapReady(page);
-      await inject(page, injectMarkersScript([event]));
+      await inject(page, injectMarkersScript([event, below]));
       await settle(page);
       const [x, y] = await pixelOf(page, event.lat, event.lng);
 

@@ -122,7 +122,7 @@ test('two users: a chat request accepted, the session on both sides, then delete
   await snap(anna, 'messenger-empty');
 
   // Boris's list loses the row at its next reload.
-  await boris.getByRole('button', { name: 'Меню' }).click();
+  await boris.getByRole('button', { name: 'Меню', exact: true }).click();
   await boris.getByTestId('p2p-view-menu').getByRole('button', { name: 'Диалоги' }).click();
   await expect(borisRow).toHaveCount(0, { timeout: 5000 });
   await expect(boris.getByText('Нет активных диалогов.')).toBeVisible();

@@ -53,7 +53,7 @@ test('a user reads notifications, deletes one and opens the event behind another
 
   // The service loads the history when the signed-in app starts.
   await openMainScreen(page);
-  await page.getByTestId('bell').click();
+  await page.getByRole('button', { name: 'Уведомления', exact: true }).click();
   const panel = page.getByTestId('notification-panel');
   await expect(panel.getByText('Ярмарка на площади')).toBeVisible({ timeout: 10000 });
   await expect(panel.getByTestId('notification-panel-badge')).toHaveText('2');
@@ -66,22 +66,25 @@ test('a user reads notifications, deletes one and opens the event behind another
   await expect(panel.getByTestId('notification-panel-badge')).toHaveCount(0);
   await expect(panel.getByTestId('notification-unread-11')).toHaveCount(0);
 
-  await panel.getByTestId('notification-delete-12').click();
+  await panel
+    .getByTestId('notification-row-12')
+    .getByRole('button', { name: 'Удалить уведомление' })
+    .click();
   await expect(panel.getByText('Событие скоро закончится')).toHaveCount(0);
   await snap(page, 'notification-panel-read');
 
-  await panel.getByTestId('notification-11').click();
+  await panel.getByRole('button', { name: /Ярмарка на площади/ }).click();
   await expect(page.getByTestId('notification-panel')).toHaveCount(0);
   await expect(page.getByText('Мёд, сыры и выпечка')).toBeVisible({ timeout: 10000 });
   await snap(page, 'notification-panel-event');
 
   // A fresh start shows what the service kept: one read notice.
   await openMainScreen(page);
-  await page.getByTestId('bell').click();
+  await page.getByRole('button', { name: 'Уведомления', exact: true }).click();
   await expect(panel.getByText('Ярмарка на площади')).toBeVisible({ timeout: 10000 });
   await expect(panel.getByText('Событие скоро закончится')).toHaveCount(0);
   await expect(panel.getByTestId('notification-panel-badge')).toHaveCount(0);
 
-  await panel.getByTestId('notification-panel-close').click();
+  await panel.getByRole('button', { name: 'Закрыть', exact: true }).click();
   await expect(page.getByTestId('notification-panel')).toHaveCount(0);
 });

@@ -31,7 +31,7 @@ test('open the profile, change the avatar, see the QR code, look at invites and 
   request,
   signedUp: { publicKey },
 }) => {
-  await page.getByTestId('menu-button').click();
+  await page.getByRole('button', { name: 'Открыть меню' }).click();
   await page.getByText('Профиль', { exact: true }).click();
   const profile = page.getByTestId('profile-modal');
   await expect(profile).toBeVisible();
@@ -43,7 +43,7 @@ test('open the profile, change the avatar, see the QR code, look at invites and 
   await snap(page, 'profile-open');
 
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('profile-avatar').click();
+  await page.getByRole('button', { name: 'Аватар', exact: true }).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
   // A fresh sign-in holds no unlocked key, so the picked image waits behind the PIN prompt.
   const pin = page.getByTestId('pin-input');
@@ -57,23 +57,27 @@ test('open the profile, change the avatar, see the QR code, look at invites and 
   // The sign-in state may add a fresh "?t=" to the address; the file is the same.
   const withoutQuery = (url: string | null) => (url ?? '').split('?')[0];
   expect(withoutQuery(storedAvatar)).toBe(withoutQuery(await userAvatar(request, publicKey)));
-  expect(withoutQuery(storedAvatar)).toMatch(/\.jpg$/);
+  // The browser hands a blob: address; the stored file keeps the picked file's own extension.
+  expect(withoutQuery(storedAvatar)).toMatch(/\.png$/);
   await snap(page, 'profile-avatar-changed');
 
-  await page.getByTestId('profile-tab-invite').click();
+  await page.getByRole('tab', { name: 'Мои инвайт-коды', exact: true }).click();
   await expect(page.getByTestId('invite-codes')).toBeVisible();
   await snap(page, 'profile-invite-tab');
-  await page.getByTestId('profile-close').click();
+  await page
+    .getByTestId('profile-modal')
+    .getByRole('button', { name: 'Закрыть', exact: true })
+    .click();
   await expect(profile).toHaveCount(0);
 
   // Reopening starts on the profile tab again.
-  await page.getByTestId('menu-button').click();
+  await page.getByRole('button', { name: 'Открыть меню' }).click();
   await page.getByText('Профиль', { exact: true }).click();
-  await expect(page.getByTestId('profile-avatar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Аватар', exact: true })).toBeVisible();
 
   await page.getByText('Выйти', { exact: true }).click();
   await expect(profile).toHaveCount(0);
-  await page.getByTestId('menu-button').click();
+  await page.getByRole('button', { name: 'Открыть меню' }).click();
   await page.getByText('Профиль', { exact: true }).click();
   await expect(profile.getByText('Anon')).toBeVisible();
   await expect(profile.getByText('A', { exact: true })).toBeVisible();

@@ -10,7 +10,7 @@ export async function registerInApp(
   pin: string,
   inviteCode?: string,
 ): Promise<string> {
-  await page.getByTestId('power-off').click();
+  await page.getByRole('button', { name: 'Войти в аккаунт' }).click();
   await page.getByText('Регистрация', { exact: true }).click();
   if (inviteCode !== undefined) {
     await page.getByTestId('invite-code-input').fill(inviteCode);

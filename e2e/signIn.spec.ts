@@ -8,7 +8,7 @@ const INVITE_CODE = 'TESS-2027';
 const PIN = '2580';
 
 async function openSignIn(page: Page) {
-  await page.getByTestId('power-off').click();
+  await page.getByRole('button', { name: 'Войти в аккаунт' }).click();
   await expect(page.getByTestId('auth-modal')).toBeVisible();
   await expect(page.getByText('Авторизация')).toBeVisible();
 }
@@ -62,7 +62,9 @@ test('register by invite, sign out and in again, then meet the blocked notice', 
   await page.getByText('Завершить регистрацию', { exact: true }).click();
 
   await expect(page.getByTestId('auth-modal')).toHaveCount(0, { timeout: 10000 });
-  await expect(page.getByTestId('power-on')).toBeVisible({ timeout: 3000 });
+  await expect(page.getByRole('button', { name: 'Выйти из аккаунта' })).toBeVisible({
+    timeout: 3000,
+  });
   await snap(page, 'signin-registered');
 
   const publicKey = await stored(page, 'publicKey');
@@ -85,18 +87,20 @@ test('register by invite, sign out and in again, then meet the blocked notice', 
   expect(record.iterations).toBe(1000);
 
   // Sign out, then in again with the same phrase and PIN.
-  await page.getByTestId('power-on').click();
-  await expect(page.getByTestId('power-off')).toBeVisible();
+  await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+  await expect(page.getByRole('button', { name: 'Войти в аккаунт' })).toBeVisible();
   expect(await stored(page, 'publicKey')).toBeNull();
   await signIn(page, phrase);
   await expect(page.getByTestId('auth-modal')).toHaveCount(0, { timeout: 10000 });
-  await expect(page.getByTestId('power-on')).toBeVisible({ timeout: 3000 });
+  await expect(page.getByRole('button', { name: 'Выйти из аккаунта' })).toBeVisible({
+    timeout: 3000,
+  });
   expect(await stored(page, 'publicKey')).toBe(publicKey);
   await snap(page, 'signin-again');
 
   // The service now blocks the key.
-  await page.getByTestId('power-on').click();
-  await expect(page.getByTestId('power-off')).toBeVisible();
+  await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+  await expect(page.getByRole('button', { name: 'Войти в аккаунт' })).toBeVisible();
   await service.post('/__control/block', { public_key: publicKey });
   const recordBefore = await stored(page, 'encryptedPrivateKey');
   await signIn(page, phrase);
@@ -113,6 +117,6 @@ test('register by invite, sign out and in again, then meet the blocked notice', 
   await page.getByText('Ясно', { exact: true }).click();
   await expect(page.getByText('Аккаунт заблокирован', { exact: true })).toHaveCount(0);
   await page.waitForTimeout(1500);
-  await expect(page.getByTestId('power-off')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Войти в аккаунт' })).toBeVisible();
   expect(await stored(page, 'publicKey')).toBeNull();
 });

@@ -1,21 +1,55 @@
 import { expect, snap, test } from './fixtures';
 
-test('the app opens on the splash logo and then shows the main screen', async ({
+const START = new Date('2026-05-01T10:00:00Z').getTime();
+
+test('the splash grows its logo, holds, fades, and only then the main screen shows and asks for an update', async ({
   page,
+  service: _reset,
   pageErrors: _watched,
 }) => {
+  const updateAsks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/update/latest')) updateAsks.push(request.url());
+  });
+  // The page's clock stands still and moves only when the test says so.
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(START + 1000);
   await page.goto('/');
+
   const splash = page.getByTestId('splash');
-  await expect(splash).toBeVisible();
-  const splashSeenAt = Date.now();
+  const logo = splash.locator('> div').first();
+  await expect(logo).toBeVisible();
+  const look = () =>
+    logo.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { opacity: Number(style.opacity), scale: new DOMMatrix(style.transform).a };
+    });
+
+  expect(await look()).toEqual({ opacity: 1, scale: expect.closeTo(0.8, 2) });
   await snap(page, 'startup-splash');
 
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
+  await page.clock.runFor(800);
+  expect(await look()).toEqual({ opacity: 1, scale: expect.closeTo(1, 2) });
+
+  await page.clock.runFor(950);
+  const fading = await look();
+  expect(fading.opacity).toBeGreaterThan(0.1);
+  expect(fading.opacity).toBeLessThan(0.9);
+  await expect(page.getByTestId('main-screen')).toHaveCount(0);
+  expect(updateAsks).toEqual([]);
+
+  await page.clock.runFor(400);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(splash).toHaveCount(0);
-  // The splash holds for 1500 ms and fades for 500 ms before the main screen replaces it.
-  expect(Date.now() - splashSeenAt).toBeGreaterThan(1200);
+  await expect.poll(() => updateAsks.length).toBe(1);
   await snap(page, 'startup-main');
 
+  // The device token is made at the first start and kept by every later one.
   const token = await page.evaluate(() => window.localStorage.getItem('userToken'));
   expect(token).toMatch(/^[0-9a-f]{64}$/);
+  await page.reload();
+  await page.clock.runFor(2500);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('userToken'))).toBe(token);
+  await expect.poll(() => updateAsks.length).toBe(2);
 });

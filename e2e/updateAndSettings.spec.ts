@@ -36,7 +36,7 @@ test('a newer build is downloaded and saved, then the radius and notifications a
   await expect(card).toHaveCount(0);
   await expect.poll(() => stored(page, 'update_offered_v4')).toBe('later');
 
-  await page.getByTestId('menu-button').click();
+  await page.getByRole('button', { name: 'Открыть меню' }).click();
   await page.getByText('Настройки', { exact: true }).click();
   const settings = page.getByTestId('settings-modal');
   await expect(settings.getByText('Радиус отображения')).toBeVisible();

@@ -1,11 +1,12 @@
-// Measures the feed tab of the web build in chromium with 1000 nearby events: the time from the
-// tab press to the first cards, the cards the page actually holds, the time to re-sort, and the
-// frame rate while the list scrolls without pause.
+// Measures the feed tab of the web build in chromium with 1000 nearby events, which the map behind
+// it also holds: the time from the tab press to the first cards, the cards the page actually
+// holds, the time to re-sort, and the frame rate while the list scrolls without pause; then the
+// medians of the rounds.
 // Run: npm run build:web:e2e && npm run bench:feed
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from '@playwright/test';
+import { chromium, expect } from '@playwright/test';
 
 import { createDevService } from '../devservice/server';
 import {
@@ -122,6 +123,7 @@ async function main(): Promise<void> {
     if (!seeded.ok) throw new Error(`seeding failed: ${seeded.status}`);
 
     const rows: string[] = [];
+    const medians = { opened: [] as number[], fps: [] as number[] };
     for (let round = 1; round <= ROUNDS; round++) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
@@ -138,20 +140,44 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await page.goto(E2E_WEB_URL);
       await page.getByTestId('main-screen').waitFor({ timeout: 15000 });
-      // Let the first position fix arrive, so the feed opens on one load rather than two.
+      // Let the first position fix arrive, so the feed opens on one load rather than two, and
+      // the map behind the feed draw its markers.
+      const map = page.frameLocator('iframe').first();
+      await expect(map.locator('#map')).toBeAttached({ timeout: 15000 });
+      const mapFrame = page.frames().find((frame) => frame !== page.mainFrame());
+      const onMap = async () =>
+        (await mapFrame?.evaluate(
+          () =>
+            (
+              window as unknown as {
+                vectorLayer?: { getSource(): { getFeatures(): unknown[] } };
+              }
+            ).vectorLayer
+              ?.getSource()
+              .getFeatures().length ?? 0,
+        )) ?? 0;
+      await expect.poll(onMap, { timeout: 15000 }).toBe(COUNT);
       await page.waitForTimeout(1000);
       const opened = (await page.evaluate(OPEN_FEED)) as Opened;
       await page.getByText(`Маркеров найдено: ${COUNT}`).waitFor({ timeout: 15000 });
       const sorted = (await page.evaluate(SORT)) as number;
       const scrolled = (await page.evaluate(SCROLL)) as Scrolled;
+      medians.opened.push(opened.ms);
+      medians.fps.push(scrolled.fps);
       rows.push(
-        `round ${round}: feed of ${COUNT} events shown ${opened.ms.toFixed(0)} ms after the tab press ` +
+        `round ${round}: ${await onMap()} markers on the map; feed of ${COUNT} events shown ${opened.ms.toFixed(0)} ms after the tab press ` +
           `(${opened.cards} cards in the page), re-sorted in ${sorted.toFixed(0)} ms, ` +
           `scrolling ${scrolled.fps.toFixed(1)} frames/s (longest frame ${scrolled.worst.toFixed(0)} ms, ` +
           `${scrolled.cards} cards in the page)`,
       );
       await context.close();
     }
+    const median = (values: number[]) =>
+      [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
+    rows.push(
+      `medians: first cards ${median(medians.opened).toFixed(0)} ms after the tab press, ` +
+        `scrolling ${median(medians.fps).toFixed(1)} frames/s`,
+    );
     console.log(rows.join('\n'));
   } finally {
     await browser.close();

@@ -1,13 +1,20 @@
-// Measures the map page in chromium: one marker list applied, and the frame rate while the view
-// pans without pause. Run: npm run bench:map
-import { chromium } from '@playwright/test';
+// Measures the map page in chromium, in one browser session: for each marker count, one marker
+// list applied (the addMarkersFromData time) and the frame rate while the view pans without
+// pause, with the ratio to the page without markers. Each figure is the median of three rounds.
+// Run: npm run bench:map
+// BENCH_DRAWING=elements or canvas draws every list one way, to find where the canvas pays off.
+import { chromium, type Browser } from '@playwright/test';
 
 import { openMapPage, waitForMapReady } from '../e2e/mapPageHarness';
 import { injectMarkersScript } from '../src/map/mapPage';
 import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
 
-const COUNTS = [100, 300, 1000];
+const COUNTS: number[] = (process.env.BENCH_COUNTS ?? '0,100,300,1000,3000').split(',').map(Number);
+const ROUNDS = 3;
+const PAN_MS = 2000;
 const START = { latitude: 55.75, longitude: 37.61, zoom: 13 };
+const DRAWINGS: Record<string, number> = { elements: Number.MAX_SAFE_INTEGER, canvas: 0 };
+const FORCED: number | undefined = DRAWINGS[process.env.BENCH_DRAWING ?? ''];
 
 function markers(count: number) {
   // Spread over the visible area and a little beyond, as a nearby answer would be.
@@ -20,27 +27,33 @@ function markers(count: number) {
   }));
 }
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: CHROMIUM_ARGS,
-  });
-  const rows: string[] = [];
-  for (const count of COUNTS) {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    await openMapPage(page, { start: START });
+type Run = { call: number; fps: number; drawing: string };
+
+async function measure(browser: Browser, count: number): Promise<Run> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  try {
+    await openMapPage(page, { start: START, markerCanvasFrom: FORCED });
     await waitForMapReady(page);
-    const list = markers(count);
-    // Warm the page up once so the first measurement does not pay for compilation.
+    // Warm the page up once so the measurement does not pay for compilation, and let the glow
+    // be drawn into the strip.
     await page.evaluate(injectMarkersScript(markers(10)));
+    await page.waitForFunction(() => document.body.classList.contains('glow-baked'));
+    const list = markers(count);
     // Page code goes in as text: the TypeScript runner would wrap functions in helpers the page lacks.
-    const timing = (await page.evaluate(`new Promise((resolve) => {
+    const call = (await page.evaluate(`new Promise((resolve) => {
       const records = ${JSON.stringify(list)};
       const started = performance.now();
       window.addMarkersFromData(records);
       const call = performance.now() - started;
-      requestAnimationFrame(() => setTimeout(() => resolve({ call, painted: performance.now() - started }), 0));
-    })`)) as { call: number; painted: number };
+      requestAnimationFrame(() => setTimeout(() => resolve(call), 0));
+    })`)) as number;
+    const drawing = await page.evaluate(() =>
+      document.querySelector('.marker-sprite')
+        ? 'elements'
+        : document.querySelector('.marker-canvas')
+          ? 'canvas'
+          : '-',
+    );
     // 300 px a second to the east and back, so markers keep moving through the view.
     const fps = (await page.evaluate(`new Promise((resolve) => {
       const view = window.map.getView();
@@ -50,8 +63,8 @@ async function main(): Promise<void> {
       const started = performance.now();
       const step = (now) => {
         const elapsed = now - started;
-        view.setCenter([x0 + Math.sin((elapsed / 2000) * Math.PI) * 600 * resolution, y0]);
-        if (elapsed < 2000) {
+        view.setCenter([x0 + Math.sin((elapsed / ${PAN_MS}) * Math.PI) * 600 * resolution, y0]);
+        if (elapsed < ${PAN_MS}) {
           frames++;
           requestAnimationFrame(step);
         } else {
@@ -60,14 +73,42 @@ async function main(): Promise<void> {
       };
       requestAnimationFrame(step);
     })`)) as number;
-    rows.push(
-      `${String(count).padStart(5)} markers: addMarkersFromData ${timing.call.toFixed(1)} ms ` +
-        `(${timing.painted.toFixed(1)} ms to the next frame), panning ${fps.toFixed(1)} frames/s`,
-    );
+    return { call, fps, drawing };
+  } finally {
     await page.close();
   }
-  await browser.close();
-  console.log(rows.join('\n'));
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: CHROMIUM_ARGS,
+  });
+  const runs = new Map<number, Run[]>(COUNTS.map((count) => [count, []]));
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const count of COUNTS) runs.get(count)?.push(await measure(browser, count));
+    }
+  } finally {
+    await browser.close();
+  }
+  const empty = median(runs.get(0)?.map((run) => run.fps) ?? []);
+  const rows = COUNTS.map((count) => {
+    const list = runs.get(count) ?? [];
+    const fps = median(list.map((run) => run.fps));
+    const ratio = Number.isFinite(empty) ? ` (${(fps / empty).toFixed(2)} of the empty page)` : '';
+    return (
+      `${String(count).padStart(5)} markers, ${(list[0]?.drawing ?? '-').padEnd(8)}: ` +
+      `panning ${fps.toFixed(1)} frames/s${ratio}, ` +
+      `addMarkersFromData ${median(list.map((run) => run.call)).toFixed(1)} ms`
+    );
+  });
+  console.log(`medians of ${ROUNDS} rounds\n${rows.join('\n')}`);
 }
 
 main().catch((error: unknown) => {

@@ -21,7 +21,7 @@ const USED_PERMISSIONS: Record<string, string> = {
   'android.permission.RECORD_AUDIO': 'sound of recorded videos, voice messages',
   'android.permission.MODIFY_AUDIO_SETTINGS': 'audio recording and playback mode',
   'android.permission.READ_EXTERNAL_STORAGE': 'gallery on Android 12 and older',
-  'android.permission.WRITE_EXTERNAL_STORAGE': 'picker camera on Android 9 and older',
+  'android.permission.WRITE_EXTERNAL_STORAGE': 'gallery and picker camera on Android 12 and older',
   'android.permission.POST_NOTIFICATIONS': 'phone notifications on Android 13 and later',
   'android.permission.VIBRATE': 'notification vibration',
   'android.permission.REQUEST_INSTALL_PACKAGES': 'handing an update to the package installer',

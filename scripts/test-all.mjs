@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Runs every check in order and stops at the first failure: type check, lint, unit and
+// Runs every check in order and stops at the first failure: the browser for the browser tests
+// (found, or installed as Debian's package when run as root), type check, lint, unit and
 // integration tests, the phone manifest and bundle, then the browser tests against the web build.
 // Ends with one line "N passed, N failed" over all test layers.
 import { spawnSync } from 'node:child_process';
@@ -34,6 +35,8 @@ const countPlaywright = () => {
 };
 
 const steps = [
+  // First, so a machine without a browser learns it before the long steps rather than after.
+  { name: 'browser for the browser tests', cmd: ['node', 'scripts/ensure-browser.mjs'] },
   { name: 'type check', cmd: ['npx', 'tsc', '--noEmit'] },
   { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
   { name: 'format', cmd: ['npx', 'prettier', '--check', '.', '--log-level', 'warn'] },

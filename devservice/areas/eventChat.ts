@@ -50,8 +50,7 @@ export const eventChatArea: DevArea = (app, ctx) => {
       // page as it comes and keeps the end (the newest) in view.
       const end = Math.max(0, list.length - offset);
       const data = list.slice(Math.max(0, end - limit), end);
-      // `messages` is kept beside `data` for readers written before pages had `data`.
-      return { data, messages: data, meta: { count: list.length } };
+      return { data, meta: { count: list.length } };
     },
   );
 

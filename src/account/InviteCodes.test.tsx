@@ -16,6 +16,7 @@ import {
   type InviteAnswer,
   type InviteCode,
 } from './inviteCodesClient';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn() } }));
@@ -148,6 +149,7 @@ describe('invite rows', () => {
     await act(async () => {});
     expect(screen.getByText('KEEP')).toBeTruthy();
     expect(alerted()).toEqual([['Ошибка', 'Не удалось загрузить инвайт-коды']]);
+    expectNamedPressables();
   });
 
   it('keeps the rows when an answer has no list', async () => {

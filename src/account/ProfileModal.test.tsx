@@ -12,6 +12,7 @@ import { imagePicker } from '../platform/imagePicker';
 import { updateAvatarOnServer, uploadAvatarImage } from './avatarUpload';
 import { listInviteCodes, type InviteAnswer } from './inviteCodesClient';
 import ProfileModal from './ProfileModal';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
@@ -101,6 +102,7 @@ describe('profile window look', () => {
     expect(screen.getByText('ID: 42')).toBeTruthy();
     await until(() => screen.getByTestId('profile-qr'));
     expect(qr).toHaveBeenCalledWith(KEY);
+    expectNamedPressables();
   });
 
   it('shows a signed-out user as Anon with no hint, id, QR code or sign-out', () => {

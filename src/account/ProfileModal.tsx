@@ -16,6 +16,7 @@ import { useAuth } from '../identity/AuthContext';
 import { PinModal } from '../identity/PinModal';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
+import { displayText } from '../lib/displayText';
 import { safeImageAddress } from '../lib/imageAddress';
 import { createLogger } from '../lib/logger';
 import { requestMediaPermissionsIfNeeded } from '../media/mediaPermissions';
@@ -238,7 +239,9 @@ export default function ProfileModal({ visible, onClose, initialTab = 'profile' 
                 {canChange ? (
                   <Text style={styles.hint}>Нажмите на аватар, чтобы изменить</Text>
                 ) : null}
-                <Text style={styles.name}>{isAuthenticated && username ? username : 'Anon'}</Text>
+                <Text style={styles.name}>
+                  {isAuthenticated && username ? displayText(username) : 'Anon'}
+                </Text>
                 {isAuthenticated && userId ? <Text style={styles.id}>ID: {userId}</Text> : null}
                 {qrKey && !qrLoaded ? (
                   <View style={styles.qrBox}>

@@ -5,6 +5,7 @@ import { Modal } from 'react-native';
 import { on } from '../lib/eventBus';
 import { NotificationService } from '../notifications/NotificationService';
 import Settings, { readRadiusField } from './Settings';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 function listenRadius() {
   const heard: unknown[] = [];
@@ -73,6 +74,7 @@ describe('display radius in the settings window', () => {
       await Promise.resolve();
     });
     expect(screen.getByText('8 км')).toBeTruthy();
+    expectNamedPressables();
   });
 
   it('asks to close from "×" and from the back button', () => {

@@ -71,6 +71,34 @@ describe('contact QR image', () => {
     expect(await store.get('qr_code_v1_not-a-key')).toBeNull();
     expect(await loadQrCode('')).toBe('');
   });
+
+  const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+  const HTML = new TextEncoder().encode('<html><body>Bad gateway</body></html>');
+
+  it.each([
+    ['an HTML page with status 200', 'text/html; charset=utf-8', HTML],
+    ['HTML bytes that call themselves a PNG', 'image/png', HTML],
+    ['PNG bytes of another declared type', 'application/octet-stream', PNG],
+    ['PNG bytes with no declared type', null, PNG],
+  ])('neither shows nor keeps %s', async (_name, type, bytes) => {
+    const spy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(
+        new Response(bytes, { status: 200, headers: type ? { 'content-type': type } : {} }),
+      );
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await loadQrCode(publicKey)).toBe('');
+    expect(await store.get(`qr_code_v1_${publicKey}`)).toBeNull();
+    spy.mockRestore();
+    warn.mockRestore();
+  });
+
+  it('fetches anew over a kept value that is no PNG', async () => {
+    await store.set(`qr_code_v1_${publicKey}`, 'data:image/png;base64,PGh0bWw+');
+    const image = await loadQrCode(publicKey);
+    expect(image).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    expect(await store.get(`qr_code_v1_${publicKey}`)).toBe(image);
+  });
 });
 
 const KEY = 'ab'.repeat(32);

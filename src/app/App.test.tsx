@@ -17,6 +17,7 @@ import { checkForUpdates, markUpdateSkipped } from '../update/updateChecker';
 import App from './App';
 import Root from './Root';
 import { initDeepLinkHandlers } from './deepLinks';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/location', () => ({
   location: {
@@ -56,9 +57,20 @@ const mockEventView = jest.fn();
 jest.mock('../map/MapComponent', () => {
   const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
   const { useImperativeHandle: useHandle } = jest.requireActual<typeof ReactModule>('react');
-  function MapComponent({ ref, userLocation }: { ref: never; userLocation: unknown }) {
-    useHandle(ref, () => ({ flyTo: mockFlyTo }));
-    return <T testID="map-location">{JSON.stringify(userLocation)}</T>;
+  function MapComponent(props: {
+    ref: never;
+    userLocation: unknown;
+    onCreateEvent: (at: { latitude: number; longitude: number }) => void;
+  }) {
+    useHandle(props.ref, () => ({ flyTo: mockFlyTo }));
+    return (
+      <T
+        testID="map-location"
+        onPress={() => props.onCreateEvent({ latitude: 55.1, longitude: 61.4 })}
+      >
+        {JSON.stringify(props.userLocation)}
+      </T>
+    );
   }
   return { __esModule: true, default: MapComponent };
 });
@@ -77,6 +89,17 @@ jest.mock('../events/MigratePopup', () => {
   return {
     MigratePopup: ({ visible }: { visible: boolean }) =>
       visible ? <V testID="migrate-popup" /> : null,
+  };
+});
+jest.mock('../events/CreateEventModal', () => {
+  const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    CreateEventModal: (props: { isVisible: boolean; coordinates: unknown; onClose: () => void }) =>
+      props.isVisible ? (
+        <T testID="create-event" onPress={props.onClose}>
+          {JSON.stringify(props.coordinates)}
+        </T>
+      ) : null,
   };
 });
 jest.mock('../events/migration', () => ({ checkMigrationNeeded: jest.fn(async () => false) }));
@@ -154,11 +177,18 @@ describe('App', () => {
   describe('position start-up', () => {
     it('shows the last fix without reporting it, reports the current fix and each watched one', async () => {
       loc.getLastKnownPosition.mockResolvedValue(fix(10, 20));
+      let currentFix: (value: LocationFix) => void = () => undefined;
       loc.getCurrentPosition
         .mockRejectedValueOnce(new Error('no fix'))
-        .mockResolvedValueOnce(fix(11, 21));
+        .mockReturnValueOnce(new Promise((resolve) => (currentFix = resolve)));
       const view = renderApp(auth());
       await finishSplash();
+      // Until the current fix comes, the map shows the last known one, unreported.
+      expect(screen.getByTestId('map-location')).toHaveTextContent(
+        '{"latitude":10,"longitude":20}',
+      );
+      expect(sendLocationToServer).not.toHaveBeenCalled();
+      await act(async () => currentFix(fix(11, 21)));
 
       expect(loc.getLastKnownPosition).toHaveBeenCalledWith({
         maxAgeMs: 60000,
@@ -234,6 +264,7 @@ describe('App', () => {
       expect(NotificationService.reset).toHaveBeenCalledTimes(1);
       expect(NotificationService.init).not.toHaveBeenCalled();
       expect(checkMigrationNeeded).not.toHaveBeenCalled();
+      expectNamedPressables();
     });
 
     it('signed in: starts the service with the stored key and checks migration twice', async () => {
@@ -486,6 +517,18 @@ describe('App', () => {
       await advance(300);
       expect(mockOpenSession).toHaveBeenCalledWith('s9');
     });
+  });
+
+  it('the map\'s "+" opens the creation form at the point the map gives, and it closes', async () => {
+    renderApp(auth());
+    await finishSplash();
+    expect(screen.queryByTestId('create-event')).toBeNull();
+    fireEvent.press(screen.getByTestId('map-location'));
+    expect(screen.getByTestId('create-event')).toHaveTextContent(
+      '{"latitude":55.1,"longitude":61.4}',
+    );
+    fireEvent.press(screen.getByTestId('create-event'));
+    expect(screen.queryByTestId('create-event')).toBeNull();
   });
 
   it('closing the event view keeps the event; back to the feed shows the feed tab', async () => {

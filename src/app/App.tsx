@@ -8,6 +8,7 @@ import Settings from '../account/Settings';
 import AuthModal from '../auth/AuthModal';
 import { dark_theme } from '../config/theme';
 import { fetchEventById } from '../markers/eventById';
+import { CreateEventModal } from '../events/CreateEventModal';
 import { readEventAnswer } from '../markers/eventRecord';
 import { EventView } from '../events/eventView/EventView';
 import { MigratePopup } from '../events/MigratePopup';
@@ -33,13 +34,13 @@ import {
 } from '../update/updateChecker';
 import { Lenta } from '../feed/Lenta';
 import { MyMarkers } from '../feed/MyMarkers';
-import type { EventRecord } from '../markers/eventRecord';
+import type { Coordinates, EventRecord } from '../markers/eventRecord';
 import MapComponent, { type MapHandle } from '../map/MapComponent';
-import { initDeepLinkHandlers, type FocusMapPayload } from './deepLinks';
+import type { FocusMapPayload } from '../share/links';
+import { initDeepLinkHandlers } from './deepLinks';
 import FrontMain, { type AppTab } from './FrontMain';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import Headers from './Headers';
-import { type Coordinates, type ShownEvent } from './pendingSlots';
 import Splash from './Splash';
 import { usePositionStartup } from './usePositionStartup';
 
@@ -53,7 +54,7 @@ const FOCUS_ZOOM = 15;
 type P2PNotification = { type?: string; data?: { session_id?: unknown } | null };
 
 /** A deep link's event answer, bare or wrapped in `event` or `data`. */
-function unwrapEvent(body: unknown, eventId: string): ShownEvent | null {
+function unwrapEvent(body: unknown, eventId: string): EventRecord | null {
   const wrapped = readRecord(body);
   if (!wrapped) return null;
   const event = wrapped.event ?? wrapped.data ?? body;
@@ -62,7 +63,7 @@ function unwrapEvent(body: unknown, eventId: string): ShownEvent | null {
   return readEventAnswer(fields, eventId) ?? null;
 }
 
-function coordinatesOf(record: ShownEvent): Coordinates | null {
+function coordinatesOf(record: EventRecord): Coordinates | null {
   const latitude = record.lat ?? record.latitude;
   const longitude = record.lng ?? record.longitude;
   if (
@@ -88,7 +89,7 @@ export default function App() {
   const [splashDone, setSplashDone] = useState(false);
   const [userLocation, setUserLocation] = useState<Coordinates | null>(null);
   const [activeTab, setActiveTab] = useState<AppTab>('map');
-  const [event, setEvent] = useState<ShownEvent | null>(null);
+  const [event, setEvent] = useState<EventRecord | null>(null);
   const [update, setUpdate] = useState<UpdateInfo | null>(null);
   const [forceUpdate, setForceUpdate] = useState(false);
 
@@ -100,6 +101,8 @@ export default function App() {
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
   const [chatOpen, setChatOpen] = useState(false);
+  const [createOpen, setCreateOpen] = useState(false);
+  const [createAt, setCreateAt] = useState<Coordinates | null>(null);
 
   const mapRef = useRef<MapHandle | null>(null);
   const chatRef = useRef<P2PChatHandle | null>(null);
@@ -172,7 +175,7 @@ export default function App() {
   }, []);
 
   useEffect(() => {
-    const offOpenMarker = on<string>('deepLink:openMarker', (eventId) => {
+    const offOpenMarker = on('deepLink:openMarker', (eventId: string) => {
       if (!eventId) return;
       void fetchEventById(eventId).then((result) => {
         if (result.ok) {
@@ -188,14 +191,14 @@ export default function App() {
       });
     });
 
-    const offFocusMap = on<FocusMapPayload | null>('deepLink:focusMap', (payload) => {
+    const offFocusMap = on('deepLink:focusMap', (payload: FocusMapPayload | null) => {
       if (!payload || !payload.lat || !payload.lng) return;
       flyTo({ latitude: payload.lat, longitude: payload.lng }, payload.zoom || FOCUS_ZOOM);
       setEventOpen(false);
       setActiveTab('map');
     });
 
-    const offOpenChat = on<P2PNotification | null>('openP2PChat', (record) => {
+    const offOpenChat = on('openP2PChat', (record: P2PNotification | null) => {
       setChatOpen(true);
       setTimeout(() => {
         const type = record?.type ?? '';
@@ -213,11 +216,11 @@ export default function App() {
     };
   }, [flyTo]);
 
-  const openEvent = (record: ShownEvent) => {
+  const openEvent = (record: EventRecord) => {
     setEvent(record);
     setEventOpen(true);
   };
-  const openFromList = (record: ShownEvent) => {
+  const openFromList = (record: EventRecord) => {
     openEvent(record);
     setActiveTab('map');
   };
@@ -229,6 +232,10 @@ export default function App() {
     if (coordinates) flyTo(coordinates, FOCUS_ZOOM);
   };
   const focusMarker = (coordinates: Coordinates) => flyTo(coordinates);
+  const openCreateForm = (coordinates: Coordinates) => {
+    setCreateAt(coordinates);
+    setCreateOpen(true);
+  };
   const closeUpdate = () => {
     setUpdateOpen(false);
     void markUpdateSkipped(update);
@@ -270,6 +277,7 @@ export default function App() {
             ref={mapRef}
             userLocation={userLocation}
             onMarkerClick={openEvent}
+            onCreateEvent={openCreateForm}
             // The lists and the full-screen windows hide the map: its animations wait meanwhile.
             covered={activeTab !== 'map' || eventOpen || chatOpen}
           />
@@ -321,10 +329,23 @@ export default function App() {
           onDownloadComplete={() => undefined}
         />
       </ErrorBoundary>
+      <ErrorBoundary
+        name="CreateEventModal"
+        visible={createOpen}
+        onClose={() => setCreateOpen(false)}
+      >
+        <CreateEventModal
+          isVisible={createOpen}
+          onClose={() => setCreateOpen(false)}
+          coordinates={createAt}
+          // The summary of a new event is not needed here: it reaches the map with the next load.
+          onEventCreated={() => undefined}
+        />
+      </ErrorBoundary>
       {event ? (
         <ErrorBoundary name="EventView" visible={eventOpen} onClose={() => setEventOpen(false)}>
           <EventView
-            event={event as EventRecord}
+            event={event}
             isVisible={eventOpen}
             onClose={() => setEventOpen(false)}
             onBackToLenta={() => {

@@ -4,6 +4,7 @@ import { emit } from '../lib/eventBus';
 import { NotificationService } from '../notifications/NotificationService';
 import FrontMain, { type AppTab } from './FrontMain';
 import Headers from './Headers';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../notifications/NotificationService', () => ({
   NotificationService: { getUnreadCount: jest.fn(() => 0) },
@@ -68,6 +69,7 @@ describe('top bar', () => {
     for (const [entry, callback] of entries) {
       fireEvent.press(screen.getByTestId('menu-button'));
       expect(screen.getByText('Меню')).toBeTruthy();
+      expectNamedPressables();
       fireEvent.press(screen.getByText(entry));
       expect(screen.queryByText('Меню')).toBeNull();
       if (callback) expect(callback).toHaveBeenCalledTimes(1);

@@ -34,7 +34,7 @@ export default function Headers({
 
   useEffect(
     () =>
-      on<{ unreadCount?: number }>('notificationStateChange', (payload) => {
+      on('notificationStateChange', (payload: { unreadCount?: number }) => {
         if (typeof payload?.unreadCount === 'number') setUnread(payload.unreadCount);
       }),
     [],
@@ -47,6 +47,7 @@ export default function Headers({
         onPress={() => setMenuOpen((open) => !open)}
         testID="menu-button"
         accessibilityRole="button"
+        accessibilityLabel="Открыть меню"
       >
         <Text style={styles.menuIcon}>☰</Text>
       </Pressable>
@@ -57,7 +58,12 @@ export default function Headers({
           resizeMode="contain"
         />
       </View>
-      <Pressable onPress={onNotificationPress} testID="bell" accessibilityRole="button">
+      <Pressable
+        onPress={onNotificationPress}
+        testID="bell"
+        accessibilityRole="button"
+        accessibilityLabel="Уведомления"
+      >
         <Image source={require('../../assets/notification.png')} style={styles.bell} />
         {badge ? (
           <View style={styles.badge} testID="unread-badge">
@@ -69,6 +75,7 @@ export default function Headers({
         onPress={() => (isAuth ? onLogout() : setSignInOpen(true))}
         testID={isAuth ? 'power-on' : 'power-off'}
         accessibilityRole="button"
+        accessibilityLabel={isAuth ? 'Выйти из аккаунта' : 'Войти в аккаунт'}
       >
         <Image
           source={

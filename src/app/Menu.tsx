@@ -46,7 +46,7 @@ export default function Menu({
 
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
-      <Pressable style={styles.layer} onPress={onClose} testID="menu-layer">
+      <Pressable style={styles.layer} onPress={onClose} testID="menu-layer" accessible={false}>
         <Animated.View
           style={[
             styles.panel,
@@ -58,10 +58,20 @@ export default function Menu({
             },
           ]}
         >
-          <Pressable testID="menu-panel" onPress={onClose} style={styles.panelPress}>
+          <Pressable
+            testID="menu-panel"
+            onPress={onClose}
+            style={styles.panelPress}
+            accessible={false}
+          >
             <View style={styles.head}>
               <Text style={styles.title}>Меню</Text>
-              <Pressable onPress={onClose} testID="menu-close" accessibilityRole="button">
+              <Pressable
+                onPress={onClose}
+                testID="menu-close"
+                accessibilityRole="button"
+                accessibilityLabel="Закрыть меню"
+              >
                 <Text style={styles.close}>✕</Text>
               </Pressable>
             </View>

@@ -80,7 +80,7 @@ describe('deep-link handling', () => {
       return unsubscribe;
     });
     mockLinking.ownOrigin.mockReturnValue(null);
-    for (const name of ['deepLink:openMarker', 'deepLink:focusMap']) {
+    for (const name of ['deepLink:openMarker', 'deepLink:focusMap'] as const) {
       offs.push(on(name, (payload) => received.push([name, payload])));
     }
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -2,7 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { emit } from '../lib/eventBus';
 import { createLogger } from '../lib/logger';
 import { linking } from '../platform/linking';
-import { EVENT_PATH, POINT_PATH, schemePrefix } from '../share/links';
+import { EVENT_PATH, POINT_PATH, schemePrefix, type FocusMapPayload } from '../share/links';
 
 const log = createLogger('DeepLink');
 
@@ -10,8 +10,6 @@ export const MAX_ZOOM = 22;
 
 export type DeepLink =
   { kind: 'event'; id: string } | { kind: 'point'; lat: number; lng: number; zoom?: number };
-
-export type FocusMapPayload = { lat: number; lng: number; zoom?: number };
 
 // Plain decimal numbers only: Number() would also take "", "0x10", "1e3" and " 5 ".
 const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AuthModal from './AuthModal';
 import { fetchRegistrationMode, validateInviteCode } from './authService';
 import { VALID_PHRASE } from '../../test-support/auth';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./authService', () => ({
@@ -36,6 +37,7 @@ describe('AuthModal', () => {
     render(<AuthModal visible onClose={jest.fn()} />);
     expect(screen.getByText('Авторизация')).toBeTruthy();
     expect(screen.getByTestId('auth-form-phrase')).toBeTruthy();
+    expectNamedPressables();
   });
 
   it('goes straight to the registration form when registration is open', async () => {

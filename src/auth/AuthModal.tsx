@@ -40,7 +40,12 @@ export default function AuthModal({ visible, onClose }: Props) {
         <View style={styles.panel}>
           <View style={styles.header}>
             <Text style={styles.title}>Авторизация</Text>
-            <Pressable onPress={onClose} testID="auth-modal-close" accessibilityRole="button">
+            <Pressable
+              onPress={onClose}
+              testID="auth-modal-close"
+              accessibilityRole="button"
+              accessibilityLabel="Закрыть"
+            >
               <Text style={styles.close}>×</Text>
             </Pressable>
           </View>

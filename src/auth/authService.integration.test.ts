@@ -208,6 +208,28 @@ describe('sign-in and registration against the dev service', () => {
       ]);
     });
 
+    it.each([
+      ['no code', null, ['username', 'public_key']],
+      ['an empty code', '', ['username', 'public_key']],
+      ['a code', 'ABCD-1234', ['username', 'public_key', 'invite_code']],
+    ])(
+      'with %s, the body carries only its own fields, in order',
+      async (_case, inviteCode, fields) => {
+        await control('/__control/invite', { mode: 'open', codes: ['ABCD-1234'] });
+        const sent = jest.spyOn(global, 'fetch');
+        await registerAccount(
+          { nickname: 'Лена', phrase: PHRASE, pin: '2580', inviteCode },
+          progress,
+        );
+        const register = sent.mock.calls.find(([url]) => String(url).endsWith('/register'));
+        sent.mockRestore();
+        const body = JSON.parse(String(register?.[1]?.body)) as Record<string, unknown>;
+        expect(Object.keys(body)).toEqual(fields);
+        expect(body.username).toBe('Лена');
+        if (inviteCode) expect(body.invite_code).toBe(inviteCode);
+      },
+    );
+
     it('sends the invite code, which the service then counts as used', async () => {
       await control('/__control/invite', { mode: 'invite_only', codes: ['ABCD-1234'] });
       const first = { nickname: 'Лена', phrase: PHRASE, pin: '2580', inviteCode: 'ABCD-1234' };

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { KEY_WORK_DELAY_MS } from '../identity/PinModal';
+import { KEY_WORK_DELAY_MS } from '../identity/pin';
 import type { Progress } from './authService';
 
 /**

@@ -1,15 +1,54 @@
-import { useEffect, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Keyboard,
+  Modal,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../config/AppConfig';
 import { dark_theme } from '../config/theme';
-import { joinUrl, readBody } from '../lib/http';
+import { UserProfile, type UserProfileData } from '../contacts/UserProfile';
+import { useAuth } from '../identity/AuthContext';
+import { PinModal } from '../identity/PinModal';
+import { safeImageSource } from '../lib/imageAddress';
 import { createLogger } from '../lib/logger';
+import { MediaViewerModal } from '../media/MediaViewerModal';
 import { showAlert } from '../platform/alert';
-import { loadChatMessageCount } from './eventChatClient';
+import type { MediaAttachment } from './chatAttachments';
+import { connectChatWebSocket } from './chatSocket';
+import { chatStyles as styles } from './chatStyles';
+import {
+  loadChatMessageCount,
+  loadChatMessages,
+  type ChatSender,
+  type EventChatMessage,
+} from './eventChatClient';
+import { EventChatRow } from './EventChatRow';
+import { applyLiveDelete, applyLiveEdit, mergeNewMessage, type MergeResult } from './liveMerge';
+import { isOwnMessage } from './useMessageMenu';
+import { MessageMenus } from './MessageMenu';
+import { useEventChatActions } from './useEventChatActions';
+import { useP2PChatMedia } from './useP2PChatMedia';
 
-const log = createLogger('EventChat');
+const log = createLogger('Chat');
 const PAGE_SIZE = 100;
+const MAX_TEXT = 2000;
+const NEAR_BOTTOM = 60;
+const SCROLL_THROTTLE_MS = 100;
+const LIVE_SCROLL_MS = 50;
+const FIRST_TRY_MS = 30;
+const TRY_EVERY_MS = 50;
+const TRIES = 20;
+const LOGO = require('../../assets/Logo.png') as number;
 
 /** A number is the new count; a function turns the owner's current count into the new one. */
 export type MessageCountChange = number | ((count: number) => number);
@@ -21,99 +60,441 @@ export type EventChatModalProps = {
   onMessageCountChange?: (change: MessageCountChange) => void;
 };
 
-type ChatLine = { id: string; sender?: string; message?: string };
+type ViewerMedia = { address: string; type: string; isLocal: boolean };
 
-type ChatPage = { messages: ChatLine[]; count: number };
+const addOne = (count: number) => count + 1;
+const takeOne = (count: number) => count - 1;
 
-async function loadNewestPage(markerId: string): Promise<ChatPage> {
-  const response = await fetch(
-    joinUrl(AppConfig.API_EVENTCHAT, `/api/chat/messages/${markerId}?limit=${PAGE_SIZE}&offset=0`),
-  );
-  if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
-  const { json } = await readBody(response);
-  const body = json as { messages?: unknown; meta?: { count?: unknown } } | null;
-  if (!body) throw new Error('Chat answer is not JSON');
-  const messages = Array.isArray(body.messages) ? (body.messages as ChatLine[]) : [];
-  const count = typeof body.meta?.count === 'number' ? body.meta.count : 0;
-  return { messages, count: count > 0 ? count : messages.length };
+function recordingClock(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-/** The public chat of one event, above the event view. */
+/** Enter without Ctrl or Shift; on the web the line break it would type is held back. */
+function isPlainEnter(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
+  const native = event.nativeEvent as TextInputKeyPressEventData & {
+    ctrlKey?: boolean;
+    shiftKey?: boolean;
+  };
+  if (native.key !== 'Enter' || native.ctrlKey || native.shiftKey) return false;
+  (event as { preventDefault?: () => void }).preventDefault?.();
+  return true;
+}
+
+/** The public chat of one event, over the whole screen. */
 export function EventChatModal({
   isVisible,
   markerId,
   onClose,
   onMessageCountChange,
 }: EventChatModalProps) {
-  const [messages, setMessages] = useState<ChatLine[]>([]);
+  const auth = useAuth();
+  const { isAuthenticated, publicKey } = auth;
+  const insets = useSafeAreaInsets();
+  const [messages, setMessages] = useState<EventChatMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [inputText, setInputText] = useState('');
+  const [selectedMedia, setSelectedMedia] = useState<MediaAttachment | null>(null);
+  const [viewer, setViewer] = useState<ViewerMedia | null>(null);
+  const [profile, setProfile] = useState<UserProfileData | null>(null);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  // Every change is made to the list as it then stands, which this holds between renders; the
+  // state is what is drawn.
+  const current = useRef<EventChatMessage[]>([]);
+  const changeMessages = useCallback((change: (list: EventChatMessage[]) => EventChatMessage[]) => {
+    current.current = change(current.current);
+    setMessages(current.current);
+  }, []);
+  const list = useRef<FlatList<EventChatMessage>>(null);
+  const nearBottom = useRef(true);
+  const lastScrollEvent = useRef(0);
+  const countChange = useRef(onMessageCountChange);
+  const [shownAs, setShownAs] = useState<string | null>(null);
+
+  const media = useP2PChatMedia(setSelectedMedia, selectedMedia, 'event');
+  const actions = useEventChatActions({
+    markerId,
+    auth,
+    inputText,
+    setInputText,
+    selectedMedia,
+    setSelectedMedia,
+    changeMessages,
+  });
+  const { menu, editing } = actions;
+
+  // The owner's callback changes identity with its renders; the latest one is always called.
+  useEffect(() => {
+    countChange.current = onMessageCountChange;
+  });
+
+  // Hiding (and being set up hidden) empties the screen state within the same render.
+  const showing = isVisible ? `shown:${markerId}` : 'hidden';
+  if (shownAs !== showing) {
+    setShownAs(showing);
+    // A showing (or another event while shown) starts with the spinner until its page is in.
+    if (isVisible) setLoading(true);
+    else {
+      setMessages([]);
+      setInputText('');
+      setSelectedMedia(null);
+      setViewer(null);
+      setKeyboardHeight(0);
+      setProfile(null);
+      actions.clearOnHide();
+    }
+  }
+
+  const scrollToEnd = (animated: boolean) => list.current?.scrollToEnd({ animated });
+
+  const applyLive = useCallback((change: (list: EventChatMessage[]) => MergeResult) => {
+    const result = change(current.current);
+    current.current = result.list;
+    setMessages(result.list);
+    if (result.countChange === 1) countChange.current?.(addOne);
+    if (result.countChange === -1) countChange.current?.(takeOne);
+  }, []);
+
+  const { cancelAudioRecording } = media;
+  const { forgetKey } = actions;
+
+  // Shown: load the page and follow the socket. Hidden: the key, the microphone and the socket go.
+  useEffect(() => {
+    if (!isVisible) {
+      current.current = [];
+      forgetKey();
+      cancelAudioRecording();
+      if (markerId) {
+        void loadChatMessageCount(markerId).then((count) => countChange.current?.(count));
+      }
+      return;
+    }
+    if (!markerId) return;
+    nearBottom.current = true;
+    let live = true;
+    const loadInitialMessages = () =>
+      loadChatMessages(markerId, PAGE_SIZE, 0)
+        .then((page) => {
+          if (!live) return;
+          changeMessages(() => page.data);
+          countChange.current?.(page.meta.count ? page.meta.count : page.data.length);
+        })
+        .catch((error: unknown) => {
+          log.error('Failed to load messages:', error instanceof Error ? error.message : error);
+          if (live) showAlert('Ошибка', 'Не удалось загрузить сообщения');
+        })
+        .finally(() => {
+          if (live) setLoading(false);
+        });
+    void loadInitialMessages();
+    const socket = connectChatWebSocket(markerId, {
+      onMessage: (record) => {
+        if (!live) return;
+        applyLive((listed) => mergeNewMessage(listed, record));
+        if (nearBottom.current) setTimeout(() => scrollToEnd(true), LIVE_SCROLL_MS);
+      },
+      onEdit: (edit) => {
+        if (live) changeMessages((listed) => applyLiveEdit(listed, edit));
+      },
+      onDelete: (deletion) => {
+        if (live) applyLive((listed) => applyLiveDelete(listed, deletion));
+      },
+    });
+    return () => {
+      live = false;
+      socket.stop();
+    };
+  }, [isVisible, markerId, applyLive, changeMessages, cancelAudioRecording, forgetKey]);
+
+  // Whenever the number of messages changes, the end is brought into view, a few times over
+  // while the rows lay themselves out.
+  const messageCount = messages.length;
+  useEffect(() => {
+    if (messageCount === 0) return;
+    let tries = 0;
+    let timer: ReturnType<typeof setTimeout>;
+    const tryScroll = () => {
+      scrollToEnd(false);
+      tries += 1;
+      if (tries < TRIES) timer = setTimeout(tryScroll, TRY_EVERY_MS);
+    };
+    timer = setTimeout(tryScroll, FIRST_TRY_MS);
+    return () => clearTimeout(timer);
+  }, [messageCount]);
 
   useEffect(() => {
-    let current = true;
-    if (!isVisible) {
-      // Hidden (and once when first placed hidden): forget the page and report the fresh count.
-      void loadChatMessageCount(markerId).then((count) => {
-        if (current) {
-          setMessages([]);
-          onMessageCountChange?.(count);
-        }
-      });
-    } else if (markerId) {
-      loadNewestPage(markerId).then(
-        (page) => {
-          if (!current) return;
-          setMessages(page.messages);
-          onMessageCountChange?.(page.count);
-        },
-        (error: unknown) => {
-          log.error('Loading chat messages failed:', error);
-          if (current) showAlert('Ошибка', 'Не удалось загрузить сообщения');
-        },
-      );
-    }
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setKeyboardHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
     return () => {
-      current = false;
+      shown.remove();
+      hidden.remove();
     };
-    // The count callback is the host's setter; a new identity must not reload the chat.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [isVisible, markerId]);
+  }, []);
 
-  const close = () => {
-    void loadChatMessageCount(markerId).then((count) => onMessageCountChange?.(count));
+  const handleClose = () => {
+    if (countChange.current) {
+      void loadChatMessageCount(markerId).then((count) => countChange.current?.(count));
+    }
     onClose();
   };
 
+  const openUserProfile = (sender: ChatSender) => {
+    if (!sender.publicKey) return;
+    setProfile({
+      owner_id: sender.publicKey,
+      owner_name: sender.username || sender.name || 'Аноним',
+      avatar_url: sender.avatar_url || null,
+    });
+  };
+
+  const openMediaViewer = (address: string, type: string, isLocal = false) =>
+    setViewer({ address, type, isLocal });
+
+  const handleInputKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (!isPlainEnter(event)) return;
+    // The send button refuses while a send runs or an edit is open; the keyboard does too.
+    if (actions.isSending || editing) return;
+    actions.handleSend();
+  };
+
+  const handleEditKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (isPlainEnter(event)) actions.saveEdit();
+  };
+
+  const renderEmptyState = () => (
+    <View style={styles.empty}>
+      <Ionicons name="chatbubble-ellipses-outline" size={48} color={dark_theme.textSecondary} />
+      {isAuthenticated ? (
+        <>
+          <Text style={styles.emptyText}>Пока нет сообщений.</Text>
+          <Text style={styles.emptyText}>Напишите первым!</Text>
+        </>
+      ) : (
+        <Text style={styles.emptyText}>Авторизуйтесь, чтобы участвовать в чате</Text>
+      )}
+    </View>
+  );
+
+  const nothingToSend = inputText.trim() === '' && !selectedMedia;
+  const sendDisabled = nothingToSend || actions.isSending || editing !== null;
+
   return (
-    <Modal visible={isVisible} animationType="slide" onRequestClose={onClose} transparent>
-      <View style={styles.sheet} testID="event-chat">
-        <View style={styles.header}>
-          <Text style={styles.title}>Чат события</Text>
-          <Pressable onPress={close} accessibilityLabel="Закрыть чат" testID="event-chat-close">
-            <Text style={styles.close}>✕</Text>
+    <Modal
+      visible={isVisible}
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      transparent={false}
+    >
+      <View style={styles.window} testID="event-chat">
+        <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
+          <Pressable
+            onPress={handleClose}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Закрыть чат"
+          >
+            <Ionicons name="close" size={26} color={dark_theme.text} />
           </Pressable>
+          <Text style={styles.title}>Чат события</Text>
         </View>
-        <FlatList
-          data={messages}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={({ item }) => (
-            <Text style={styles.line}>
-              {item.sender ? `${item.sender}: ` : ''}
-              {item.message ?? ''}
-            </Text>
+
+        {loading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={dark_theme.primary} />
+          </View>
+        ) : (
+          <FlatList
+            ref={list}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={messages}
+            keyExtractor={(item, index) => (item.id === '' ? `row-${index}` : String(item.id))}
+            renderItem={({ item }) => (
+              <EventChatRow
+                message={item}
+                isOwn={isOwnMessage(item, publicKey)}
+                isAuthenticated={isAuthenticated}
+                onOpenMenu={menu.openContextMenu}
+                onOpenSender={openUserProfile}
+                onOpenMedia={openMediaViewer}
+              />
+            )}
+            ListEmptyComponent={renderEmptyState}
+            scrollEventThrottle={SCROLL_THROTTLE_MS}
+            onScroll={(event) => {
+              const now = Date.now();
+              if (now - lastScrollEvent.current < SCROLL_THROTTLE_MS) return;
+              lastScrollEvent.current = now;
+              const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+              const below = contentSize.height - contentOffset.y - layoutMeasurement.height;
+              nearBottom.current = below < NEAR_BOTTOM;
+            }}
+            onContentSizeChange={() => {
+              if (messages.length > 0) scrollToEnd(false);
+            }}
+          />
+        )}
+
+        {editing ? (
+          <View style={styles.editBar}>
+            <TextInput
+              style={styles.input}
+              value={editing.text}
+              onChangeText={actions.setEditText}
+              onKeyPress={handleEditKeyPress}
+              placeholder="Измените текст..."
+              placeholderTextColor={dark_theme.textSecondary}
+              autoFocus
+              multiline
+              accessibilityLabel="Текст сообщения"
+            />
+            <Pressable
+              style={styles.editButton}
+              onPress={actions.saveEdit}
+              accessibilityRole="button"
+            >
+              <Text style={styles.editSave}>Сохранить</Text>
+            </Pressable>
+            <Pressable
+              style={styles.editButton}
+              onPress={actions.cancelEditing}
+              accessibilityRole="button"
+            >
+              <Text style={styles.editCancel}>Отмена</Text>
+            </Pressable>
+          </View>
+        ) : null}
+
+        <View style={{ paddingBottom: keyboardHeight + insets.bottom }}>
+          {media.isRecordingAudio ? (
+            <View style={styles.recordingBar}>
+              <Pressable
+                style={styles.iconButton}
+                onPress={media.cancelAudioRecording}
+                accessibilityRole="button"
+                accessibilityLabel="Отменить запись"
+              >
+                <Ionicons name="close" size={24} color={dark_theme.text} />
+              </Pressable>
+              <View style={styles.recordingTime}>
+                <View style={styles.recordingDot} />
+                <Text style={styles.recordingText}>{recordingClock(media.recordingSeconds)}</Text>
+              </View>
+              <Pressable
+                style={styles.iconButton}
+                onPress={() => void media.stopAudioRecording()}
+                accessibilityRole="button"
+                accessibilityLabel="Остановить запись"
+              >
+                <Ionicons name="stop" size={24} color={dark_theme.error} />
+              </Pressable>
+            </View>
+          ) : (
+            <View style={styles.composer}>
+              <Pressable
+                style={styles.iconButton}
+                onPress={media.handleAttachMedia}
+                accessibilityRole="button"
+                accessibilityLabel="Прикрепить"
+              >
+                <Ionicons
+                  name={selectedMedia ? 'document-attach' : 'attach-outline'}
+                  size={24}
+                  color={selectedMedia ? dark_theme.primary : dark_theme.textSecondary}
+                />
+              </Pressable>
+              {selectedMedia ? (
+                <AttachmentChip media={selectedMedia} onRemove={() => setSelectedMedia(null)} />
+              ) : null}
+              <TextInput
+                style={styles.input}
+                value={inputText}
+                onChangeText={setInputText}
+                onKeyPress={handleInputKeyPress}
+                placeholder={
+                  selectedMedia ? 'Добавьте подпись к медиа...' : 'Написать сообщение...'
+                }
+                placeholderTextColor={dark_theme.textSecondary}
+                multiline
+                maxLength={MAX_TEXT}
+                accessibilityLabel="Сообщение"
+              />
+              <Pressable
+                style={[styles.sendButton, nothingToSend && styles.sendDimmed]}
+                onPress={actions.handleSend}
+                disabled={sendDisabled}
+                accessibilityRole="button"
+                accessibilityLabel="Отправить"
+                accessibilityState={{ disabled: sendDisabled, busy: actions.isSending }}
+              >
+                {actions.isSending ? (
+                  <ActivityIndicator size="small" color="#ffffff" />
+                ) : (
+                  <Image source={LOGO} style={styles.sendLogo} />
+                )}
+              </Pressable>
+            </View>
           )}
-          ListEmptyComponent={<Text style={styles.empty}>Сообщений пока нет</Text>}
+        </View>
+
+        <MessageMenus menu={menu} onSubmitReport={actions.submitReport} />
+        <MediaViewerModal
+          isVisible={viewer !== null}
+          mediaUrl={viewer?.address || null}
+          mediaType={viewer?.type || 'image'}
+          isLocal={viewer?.isLocal ?? false}
+          onClose={() => setViewer(null)}
+        />
+        {media.videoRecorderElement}
+        {media.mediaPickerElement}
+        <UserProfile
+          visible={profile !== null}
+          userData={profile}
+          onClose={() => setProfile(null)}
+          ownPublicKey={publicKey}
+        />
+        {/* Last, so the prompt stands above a report dialog that waits for it. */}
+        <PinModal
+          isVisible={actions.showPinModal}
+          onClose={actions.closePinModal}
+          onPinEntered={actions.handlePinEntered}
         />
       </View>
     </Modal>
   );
 }
 
-export default EventChatModal;
+function AttachmentChip({ media, onRemove }: { media: MediaAttachment; onRemove: () => void }) {
+  const preview = media.type === 'image' ? safeImageSource(media.uri) : undefined;
+  return (
+    <Pressable
+      style={styles.chip}
+      onPress={onRemove}
+      accessibilityRole="button"
+      accessibilityLabel="Убрать вложение"
+    >
+      {media.type === 'file' || media.type === 'audio' ? (
+        <>
+          <Ionicons
+            name={media.type === 'file' ? 'document-text' : 'mic'}
+            size={18}
+            color={dark_theme.primary}
+          />
+          <Text style={styles.chipText} numberOfLines={1}>
+            {media.fileName || (media.type === 'file' ? 'Файл' : 'Голосовое')}
+          </Text>
+        </>
+      ) : media.type === 'video' ? (
+        <View style={styles.chipVideo}>
+          <Ionicons name="videocam" size={18} color="#ffffff" />
+        </View>
+      ) : preview ? (
+        <Image source={preview} style={styles.chipImage} />
+      ) : null}
+    </Pressable>
+  );
+}
 
-const styles = StyleSheet.create({
-  sheet: { flex: 1, marginTop: 80, backgroundColor: dark_theme.background, padding: 16 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
-  title: { color: dark_theme.text, fontSize: 18, fontWeight: 'bold' },
-  close: { color: dark_theme.text, fontSize: 20, paddingHorizontal: 8 },
-  line: { color: dark_theme.text, paddingVertical: 4 },
-  empty: { color: dark_theme.textSecondary, textAlign: 'center', marginTop: 24 },
-});
+export default EventChatModal;

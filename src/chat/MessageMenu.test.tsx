@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { ReportReason } from './useMessageMenu';
 import { reportText, useMessageMenu } from './useMessageMenu';
-import { MessageMenu, ReportDialog } from './MessageMenu';
+import { MessageMenu, MessageMenus } from './MessageMenu';
 
 const OWN = 'a'.repeat(64);
 const OTHER = 'b'.repeat(64);
@@ -26,27 +26,15 @@ function Chat(props: {
           <Text>{m.id}</Text>
         </Pressable>
       ))}
-      <MessageMenu
-        visible={menu.contextMenuVisible}
-        hasTarget={menu.contextMenuTarget !== null}
-        isOwn={menu.isOwnTarget}
-        onClose={menu.closeContextMenu}
-        onAction={menu.handleContextAction}
-      />
-      <ReportDialog
-        visible={menu.showReportModal}
-        selectedReason={menu.selectedReason}
-        customReportText={menu.customReportText}
-        onSelectReason={menu.setSelectedReason}
-        onChangeCustomText={menu.setCustomReportText}
-        onSubmit={() =>
+      <MessageMenus
+        menu={menu}
+        onSubmitReport={() =>
           props.onSubmit(
             menu.selectedReason,
             menu.selectedReason ? reportText(menu.selectedReason, menu.customReportText) : '',
             menu.reportTarget,
           )
         }
-        onHide={() => menu.setShowReportModal(false)}
       />
     </>
   );

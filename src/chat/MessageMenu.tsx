@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
-import type { ContextAction, ReportReason } from './useMessageMenu';
+import type { ContextAction, MenuMessage, ReportReason, useMessageMenu } from './useMessageMenu';
 import { REPORT_REASONS } from './useMessageMenu';
 
 export type MessageMenuProps = {
@@ -139,6 +139,36 @@ export function ReportDialog({
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** A chat's menu and report dialog, wired to the chat's `useMessageMenu` state. */
+export function MessageMenus<M extends MenuMessage>({
+  menu,
+  onSubmitReport,
+}: {
+  menu: ReturnType<typeof useMessageMenu<M>>;
+  onSubmitReport: () => void;
+}) {
+  return (
+    <>
+      <MessageMenu
+        visible={menu.contextMenuVisible}
+        hasTarget={menu.contextMenuTarget !== null}
+        isOwn={menu.isOwnTarget}
+        onClose={menu.closeContextMenu}
+        onAction={menu.handleContextAction}
+      />
+      <ReportDialog
+        visible={menu.showReportModal}
+        selectedReason={menu.selectedReason}
+        customReportText={menu.customReportText}
+        onSelectReason={menu.setSelectedReason}
+        onChangeCustomText={menu.setCustomReportText}
+        onSubmit={onSubmitReport}
+        onHide={() => menu.setShowReportModal(false)}
+      />
+    </>
   );
 }
 

@@ -21,8 +21,7 @@ export type MediaAttachment = {
 
 /** The MIME type the chats give a file by its extension; octet-stream for any other. */
 export function mimeFromExt(ext: string): string {
-  // The uploads name m4v apart; a chat attachment labels it as ordinary MPEG-4 video.
-  return ext.toLowerCase() === 'm4v' ? 'video/mp4' : mimeFromExtension(ext, 'chat');
+  return mimeFromExtension(ext, 'attachment');
 }
 
 export function isAllowedExtension(ext: string): boolean {

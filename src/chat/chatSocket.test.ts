@@ -68,10 +68,22 @@ describe('socket address', () => {
   });
 
   it('opens the first socket at once on each service', () => {
-    connectChatWebSocket('ev 1', {});
-    expect(last().url).toBe('wss://chat.example/ws/chat/ev 1');
+    connectChatWebSocket('event_20261217T161704123Z_ab12', {});
+    expect(last().url).toBe('wss://chat.example/ws/chat/event_20261217T161704123Z_ab12');
     connectP2PWebSocket('s-9', {});
     expect(last().url).toBe('ws://p2p.example/ws/p2p/s-9');
+  });
+
+  it.each([
+    ['../x', '..%2Fx'],
+    ['a?user_id=b', 'a%3Fuser_id%3Db'],
+    ['a#b', 'a%23b'],
+    ['ev 1', 'ev%201'],
+  ])('an id %p stays one path segment: %p', (id, segment) => {
+    connectChatWebSocket(id, {});
+    expect(last().url).toBe(`wss://chat.example/ws/chat/${segment}`);
+    connectP2PWebSocket(id, {});
+    expect(last().url).toBe(`ws://p2p.example/ws/p2p/${segment}`);
   });
 });
 

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import { socketUrl } from '../lib/http';
+import { pathId, socketUrl } from '../lib/http';
 import { readShownText, readText } from '../lib/readers';
 import { readEventChatMessage, type EventChatMessage } from './eventChatClient';
 
@@ -169,7 +169,7 @@ export function connectChatWebSocket(
   markerId: string | number,
   handlers: EventChatSocketHandlers,
 ): ChatSocketHandle {
-  const url = chatSocketAddress(AppConfig.API_EVENTCHAT, `/ws/chat/${markerId}`);
+  const url = chatSocketAddress(AppConfig.API_EVENTCHAT, `/ws/chat/${pathId(markerId)}`);
   return openConnection(url, handlers, (message) => {
     const id = liveId(message.id);
     switch (message.type) {
@@ -216,7 +216,7 @@ export function connectP2PWebSocket(
   sessionId: string,
   handlers: P2PSocketHandlers,
 ): ChatSocketHandle {
-  const url = chatSocketAddress(AppConfig.API_P2P, `/ws/p2p/${sessionId}`);
+  const url = chatSocketAddress(AppConfig.API_P2P, `/ws/p2p/${pathId(sessionId)}`);
   return openConnection(url, handlers, (message, stop) => {
     if (!Object.prototype.hasOwnProperty.call(P2P_CALLBACKS, message.type)) return;
     const type = message.type as P2PType;

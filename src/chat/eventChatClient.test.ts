@@ -109,6 +109,18 @@ describe('event chat client against the dev service', () => {
     expect(await loadChatMessageCount('ev-1')).toBe(1);
   });
 
+  it('keeps outside ids inside their path segment', async () => {
+    await sendChatMessage('ev-1', 'Привет', aliceUser, alice.secretKey);
+    await loadChatMessages('../ev-1?limit=1#').catch(() => undefined);
+    expect(seen.at(-1)?.url).toBe('/api/chat/messages/..%2Fev-1%3Flimit%3D1%23?limit=50&offset=0');
+    await editChatMessage('1/../../x?y', 'a', 'ev-1', aliceUser, alice.secretKey).catch(
+      () => undefined,
+    );
+    expect(seen.at(-1)?.url).toBe('/api/chat/edit/1%2F..%2F..%2Fx%3Fy');
+    await deleteChatMessage('../1', 'ev-1', aliceUser, alice.secretKey).catch(() => undefined);
+    expect(seen.at(-1)?.url).toBe('/api/chat/delete/..%2F1');
+  });
+
   it('brings sends, edits and deletions live to the event chat socket', async () => {
     const seenLive: unknown[] = [];
     let count = 0;

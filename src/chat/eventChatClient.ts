@@ -3,7 +3,7 @@ import { announceIfBlocked } from '../identity/blockedAccount';
 import { normalizeKey } from '../identity/normalizeKey';
 import { sendSignedRequest, signRequest } from '../identity/signedRequest';
 import { displayText } from '../lib/displayText';
-import { readBody } from '../lib/http';
+import { pathId, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
 import {
   readList,
@@ -14,6 +14,7 @@ import {
   type Fields,
 } from '../lib/readers';
 import { createChatMediaUploads } from './chatMediaUpload';
+import type { ReportReason } from './useMessageMenu';
 
 const log = createLogger('EventChat');
 
@@ -60,16 +61,15 @@ export type ChatSecretKey = Uint8Array | readonly number[] | string | null | und
 
 export type ChatSignature = { signature: string; timestamp: string; nonce: string };
 
-export type ReportReason = 'spam' | 'insult' | 'inappropriate' | 'other';
-
 /** Read at every call, so a changed setting takes effect without a restart. */
 export function getEventChatUrl(): string {
   return AppConfig.API_EVENTCHAT;
 }
 
 /**
- * The key bytes from the forms the callers hold: bytes, a list of numbers, 64 hex digits or
- * (for keys kept as text by older builds) one byte per UTF-16 unit. Throws on no key.
+ * Signs one chat request (a fresh timestamp and nonce, the method, the path and the JSON text of
+ * the body) with the secret key in any form `normalizeKey` takes; the caller sends the timestamp
+ * and nonce beside the signature. Throws when there is no key.
  */
 export async function createSignature(
   method: string,
@@ -164,7 +164,7 @@ export async function loadChatMessages(
   offset = 0,
 ): Promise<ChatMessagePage> {
   const response = await fetch(
-    `${getEventChatUrl()}/api/chat/messages/${eventId}?limit=${limit}&offset=${offset}`,
+    `${getEventChatUrl()}/api/chat/messages/${pathId(eventId)}?limit=${limit}&offset=${offset}`,
   );
   if (!response.ok) throw new Error(`Ошибка загрузки сообщений: ${response.status}`);
   const { json } = await readBody(response);
@@ -222,7 +222,7 @@ export function editChatMessage(
 ): Promise<unknown> {
   return signedChatRequest(
     'PUT',
-    `/api/chat/edit/${messageId}`,
+    `/api/chat/edit/${pathId(messageId)}`,
     { message, markerId: eventId },
     user,
     secretKey,
@@ -238,7 +238,7 @@ export function deleteChatMessage(
 ): Promise<unknown> {
   return signedChatRequest(
     'DELETE',
-    `/api/chat/delete/${messageId}`,
+    `/api/chat/delete/${pathId(messageId)}`,
     { markerId: eventId },
     user,
     secretKey,

@@ -6,6 +6,7 @@ import { showAlert } from '../platform/alert';
 import { addContact, getContacts } from './addressBook';
 import { UserProfile, type UserProfileData } from './UserProfile';
 import { lookupUsername, type UsernameLookup } from './usernameLookup';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./usernameLookup', () => ({ lookupUsername: jest.fn() }));
@@ -70,6 +71,7 @@ describe('UserProfile', () => {
     expect(screen.getByTestId('add-contact-button')).toBeDisabled();
     expect(screen.getByText(`${'cd'.repeat(8)}...${'cd'.repeat(4)}`)).toBeTruthy();
     expect(lookup).toHaveBeenCalledWith(other);
+    expectNamedPressables();
   });
 
   it('shows the looked-up name and avatar over the given ones', async () => {

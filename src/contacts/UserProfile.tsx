@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { dark_theme } from '../config/theme';
+import { displayText } from '../lib/displayText';
 import { safeImageAddress } from '../lib/imageAddress';
 import { createLogger } from '../lib/logger';
 import { store } from '../lib/store';
@@ -161,15 +162,26 @@ export function UserProfile({ visible, userData, onClose, ownPublicKey }: UserPr
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.overlay} onPress={onClose} testID="user-profile-overlay">
+      <Pressable
+        style={styles.overlay}
+        onPress={onClose}
+        testID="user-profile-overlay"
+        accessible={false}
+      >
         <Pressable
           style={[styles.card, { width: Math.min(width * 0.85, 360) }]}
           onPress={() => undefined}
           testID="user-profile"
+          accessible={false}
         >
           <View style={styles.header}>
             <Text style={styles.title}>Профиль пользователя</Text>
-            <Pressable onPress={onClose} hitSlop={8} accessibilityLabel="Закрыть профиль">
+            <Pressable
+              accessibilityRole="button"
+              onPress={onClose}
+              hitSlop={8}
+              accessibilityLabel="Закрыть профиль"
+            >
               <Text style={styles.closeIcon}>✕</Text>
             </Pressable>
           </View>
@@ -188,7 +200,7 @@ export function UserProfile({ visible, userData, onClose, ownPublicKey }: UserPr
                   <Text style={styles.avatarLetter}>{name.charAt(0).toUpperCase()}</Text>
                 </View>
               )}
-              <Text style={styles.name}>{name}</Text>
+              <Text style={styles.name}>{displayText(name)}</Text>
               <View style={styles.keyBox}>
                 <Text style={styles.keyLabel}>Публичный ключ</Text>
                 <Text style={styles.keyText} numberOfLines={2}>
@@ -201,7 +213,7 @@ export function UserProfile({ visible, userData, onClose, ownPublicKey }: UserPr
               {showAddButton ? (
                 <AddButton isContact={isContact} adding={adding} onPress={handleAdd} />
               ) : null}
-              <Pressable style={styles.closeButton} onPress={onClose}>
+              <Pressable accessibilityRole="button" style={styles.closeButton} onPress={onClose}>
                 <Text style={styles.closeButtonText}>Закрыть</Text>
               </Pressable>
             </View>

@@ -14,6 +14,7 @@ import {
   sendSignedCreate,
   uploadMediaInBackground,
 } from './eventSubmission';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../media/videoThumbnails', () => ({ getVideoThumbnail: jest.fn() }));
@@ -140,8 +141,8 @@ describe('the creation form', () => {
     expect(screen.queryByTestId('add-media-chooser')).toBeNull();
 
     fireEvent.press(screen.getByTestId('media-remove-1'));
-    expect(screen.getByTestId('media-tile-0').props.accessibilityLabel).toBe('a.jpg');
-    expect(screen.getByTestId('media-tile-1').props.accessibilityLabel).toBe('c.jpg');
+    expect(screen.getByTestId('media-tile-0').props.accessibilityLabel).toBe('Просмотр: a.jpg');
+    expect(screen.getByTestId('media-tile-1').props.accessibilityLabel).toBe('Просмотр: c.jpg');
     fireEvent.press(screen.getByText('+ Добавить медиа'));
     expect(screen.getByTestId('add-media-chooser')).toBeTruthy();
     fireEvent.press(screen.getAllByText('Отмена')[1]!);
@@ -152,6 +153,7 @@ describe('the creation form', () => {
     expect(screen.getByPlaceholderText('Название события').props.value).toBe('');
     expect(screen.queryByText(/Медиа \(/)).toBeNull();
     expect(screen.getByText('Создать')).toBeTruthy();
+    expectNamedPressables();
   });
 
   it('refuses a blank title and sends nothing', async () => {

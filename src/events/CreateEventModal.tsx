@@ -228,9 +228,10 @@ export function CreateEventModal({
                   {media.map((item, index) => (
                     <View key={`${item.fileName}-${index}`} style={styles.tile}>
                       <Pressable
+                        accessibilityRole="button"
                         style={styles.fill}
                         testID={`media-tile-${index}`}
-                        accessibilityLabel={item.fileName}
+                        accessibilityLabel={`Просмотр: ${item.fileName}`}
                         onPress={() => setPreview({ uri: item.uri, type: item.type })}
                       >
                         {item.type === 'video' ? (
@@ -247,6 +248,7 @@ export function CreateEventModal({
                         style={styles.remove}
                         testID={`media-remove-${index}`}
                         accessibilityRole="button"
+                        accessibilityLabel="Удалить файл"
                         onPress={() => removeAt(index)}
                       >
                         <Text style={styles.removeText}>×</Text>
@@ -293,6 +295,7 @@ export function CreateEventModal({
             <View style={styles.chooserHeader}>
               <Text style={styles.sectionTitle}>Добавить медиа</Text>
               <Pressable
+                accessibilityRole="button"
                 onPress={() => setChooserVisible(false)}
                 accessibilityLabel="Закрыть"
                 testID="add-media-close"
@@ -315,7 +318,12 @@ export function CreateEventModal({
         onRequestClose={() => setPreview(null)}
       >
         <View style={styles.previewLayer} testID="media-preview">
-          <Pressable style={styles.previewClose} onPress={() => setPreview(null)}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.previewClose}
+            onPress={() => setPreview(null)}
+            accessibilityLabel="Закрыть"
+          >
             <Text style={styles.previewCloseText}>✕</Text>
           </Pressable>
           {preview?.type === 'video' ? (

@@ -7,6 +7,7 @@ import { authValue } from '../../test-support/auth';
 import { showAlert } from '../platform/alert';
 import { executeMigration, findAnonMarkers, skipMigration } from './migration';
 import { MigratePopup } from './MigratePopup';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./migration', () => ({
@@ -89,6 +90,7 @@ describe('MigratePopup', () => {
     rerender(again(true));
     await screen.findByText(/У вас есть 2 /);
     expect(findAnonMarkers).toHaveBeenCalledTimes(2);
+    expectNamedPressables();
   });
 
   it('migrates at once with the unlocked key, busy until the outcome, then reports success', async () => {

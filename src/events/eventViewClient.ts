@@ -2,6 +2,14 @@ import { AppConfig } from '../config/AppConfig';
 import { sendSignedRequest } from '../identity/signedRequest';
 import { joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
+import {
+  type Fields,
+  readList,
+  readNumber,
+  readRecord,
+  readShownText,
+  readText,
+} from '../lib/readers';
 import { type EventRecord, readEventAnswer } from '../markers/eventRecord';
 import type { FormFile } from '../platform/formFile.types';
 import { buildMediaUploadForm } from '../media/uploadForm';
@@ -13,8 +21,19 @@ export type Witness = {
   user_id?: string;
   username?: string;
   distance_from_event?: number;
-  [field: string]: unknown;
 };
+
+/** One witness of a verification list; wrong-typed fields read as missing. */
+export function readWitness(fields: Fields): Witness {
+  const witness: Witness = {};
+  const userId = readText(fields.user_id);
+  const username = readShownText(fields.username);
+  const distance = readNumber(fields.distance_from_event);
+  if (userId !== undefined) witness.user_id = userId;
+  if (username !== undefined) witness.username = username;
+  if (distance !== undefined) witness.distance_from_event = distance;
+  return witness;
+}
 
 export type ActionOutcome<T = unknown> =
   { success: true; data: T } | { success: false; error: string | null };
@@ -42,10 +61,9 @@ export async function loadVerificationList(id: string): Promise<Witness[] | null
   try {
     const response = await fetch(joinUrl(AppConfig.API_EVENT, eventPath(id, '/verifications')));
     if (!response.ok) return null;
-    const { json } = await readBody(response);
-    if (!json || typeof json !== 'object') return null;
-    const list = (json as { verifications?: unknown }).verifications;
-    return Array.isArray(list) ? (list as Witness[]) : [];
+    const answer = readRecord((await readBody(response)).json);
+    if (!answer) return null;
+    return readList(answer.verifications, readWitness, 'verifications');
   } catch (error) {
     log.warn('Verifications load failed:', error);
     return null;

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { signMessage } from '../identity/keys';
 import { showAlert } from '../platform/alert';
 import { attachMediaToEvent } from './eventMediaService';
-import { setOnMarkersReloaded } from './markersReloadSlot';
+import { on } from '../lib/eventBus';
 import {
   checkMigrationNeeded,
   executeMigration,
@@ -33,10 +33,17 @@ function serve(list: () => Response, migrate: () => Response = () => answer({ su
 
 const migrateCalls = () => fetchMock.mock.calls.filter(([url]) => url.endsWith('/migrate'));
 
+// The map's side of the reload signal, as a mounted map view registers it.
+let stopHearingReload = () => {};
+function onMarkersReload(handler: () => void) {
+  stopHearingReload();
+  stopHearingReload = on('markersReload', handler);
+}
+
 beforeEach(async () => {
   jest.clearAllMocks();
   global.fetch = fetchMock as unknown as typeof fetch;
-  setOnMarkersReloaded(null);
+  stopHearingReload();
   await AsyncStorage.clear();
   await AsyncStorage.multiSet([
     ['userToken', token],
@@ -211,7 +218,7 @@ describe('executeMigration', () => {
     ]);
     serve(() => answer([]));
     const steps: string[] = [];
-    setOnMarkersReloaded(() => steps.push('reload'));
+    onMarkersReload(() => steps.push('reload'));
     const done = await executeMigration(secretKey, publicKey, (ok) => steps.push(`done ${ok}`));
     expect(done).toBe(true);
     expect(steps).toEqual(['done true', 'reload']);
@@ -224,7 +231,7 @@ describe('executeMigration', () => {
   it('still succeeds with no map mounted, or with a reload that throws', async () => {
     serve(() => answer([]));
     expect(await executeMigration(secretKey, publicKey)).toBe(true);
-    setOnMarkersReloaded(() => {
+    onMarkersReload(() => {
       throw new Error('map gone');
     });
     expect(await executeMigration(secretKey, publicKey)).toBe(true);
@@ -243,7 +250,7 @@ describe('executeMigration', () => {
     await AsyncStorage.setItem('neverAskAgainMigrate', 'true');
     serve(() => answer([{ id: 'a', user_token: token, media_urls: ['http://m/1.jpg'] }]), migrate);
     const reload = jest.fn();
-    setOnMarkersReloaded(reload);
+    onMarkersReload(reload);
     const steps: string[] = [];
     jest.mocked(showAlert).mockImplementation((title) => steps.push(`alert ${title}`));
     const done = await executeMigration(secretKey, publicKey, (ok) => steps.push(`done ${ok}`));

@@ -4,13 +4,13 @@
  */
 import { AppConfig } from '../config/AppConfig';
 import { sendSignedRequest } from '../identity/signedRequest';
+import { emit } from '../lib/eventBus';
 import { joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
 import { showAlert } from '../platform/alert';
 import { attachMediaToEvent } from './eventMediaService';
-import { triggerMarkersReload } from './markersReloadSlot';
 
 const log = createLogger('MigrateAnonMarkers');
 
@@ -205,6 +205,6 @@ export async function executeMigration(
   }
 
   finish(true);
-  triggerMarkersReload();
+  emit('markersReload');
   return true;
 }

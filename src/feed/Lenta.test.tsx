@@ -14,6 +14,7 @@ import {
   type Answer,
 } from '../../test-support/listTesting';
 import { deferred } from '../../test-support/deferred';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../contacts/UserProfile', () => ({
   UserProfile: jest.requireActual('../../test-support/listTesting').FakeUserProfile,
@@ -212,6 +213,7 @@ describe('Lenta', () => {
 
       const odd = within(screen.getByTestId('marker-card-odd'));
       expect(odd.queryByText(/NaN|Осталось|Истекло/)).toBeNull();
+      expectNamedPressables();
     });
 
     it('lays the list on the header ground, with cards that keep no ground of their own', async () => {

@@ -221,7 +221,12 @@ export function MarkerList({
         <Text style={styles.count}>{`${countLabel}${count}`}</Text>
         <Text style={styles.radius}>{`Радиус: ${formatDistance(radius)}`}</Text>
       </View>
-      <Pressable testID="sort-button" onPress={toggleSort} style={styles.sortButton}>
+      <Pressable
+        testID="sort-button"
+        onPress={toggleSort}
+        style={styles.sortButton}
+        accessibilityRole="button"
+      >
         <Text style={styles.sortText}>{SORT_LABELS[sortMode]}</Text>
       </Pressable>
     </View>
@@ -239,7 +244,7 @@ export function MarkerList({
     body = (
       <View style={styles.centre}>
         <Text style={styles.errorText}>{`Ошибка загрузки: ${error}`}</Text>
-        <Pressable style={styles.retryButton} onPress={retry}>
+        <Pressable accessibilityRole="button" style={styles.retryButton} onPress={retry}>
           <Text style={styles.retryText}>Повторить</Text>
         </Pressable>
       </View>
@@ -271,7 +276,13 @@ export function MarkerList({
     <View style={styles.screen} testID="marker-list-screen">
       <View style={styles.titleRow}>
         <Text style={styles.title}>{title}</Text>
-        <Pressable testID="list-close" onPress={() => onClose?.()} hitSlop={12}>
+        <Pressable
+          testID="list-close"
+          onPress={() => onClose?.()}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+        >
           <Text style={styles.close}>×</Text>
         </Pressable>
       </View>
@@ -312,15 +323,18 @@ const MarkerCard = memo(function MarkerCard({
   const avatar = safeImageAddress(record.avatar_url);
   const createdAt = readTime(record.created_at);
   const timeLeft = createdAt === null ? '' : formatRemaining(record.expires_at, now);
+  const title = record.title ? displayText(record.title) : 'Без названия';
   return (
     <Pressable
       testID={`marker-card-${cardKey}`}
+      accessibilityRole="button"
+      accessibilityLabel={title}
       style={styles.card}
       onPress={() => onPress(record)}
     >
       <View style={styles.cardTop}>
         <Text style={styles.cardTitle} numberOfLines={1} ellipsizeMode="tail">
-          {record.title ? displayText(record.title) : 'Без названия'}
+          {title}
         </Text>
         {record.distanceFormatted ? (
           <View style={styles.chip}>
@@ -329,6 +343,8 @@ const MarkerCard = memo(function MarkerCard({
         ) : null}
         <Pressable
           testID={`locate-${cardKey}`}
+          accessibilityRole="button"
+          accessibilityLabel="Показать на карте"
           onPress={() => onFocus(record)}
           hitSlop={8}
           style={styles.locate}
@@ -344,7 +360,12 @@ const MarkerCard = memo(function MarkerCard({
       <View style={styles.cardBottom}>
         <View style={styles.author}>
           {ownerName ? (
-            <Pressable testID={`avatar-${cardKey}`} onPress={() => onAvatar(record)}>
+            <Pressable
+              testID={`avatar-${cardKey}`}
+              onPress={() => onAvatar(record)}
+              accessibilityRole="button"
+              accessibilityLabel="Карточка автора"
+            >
               {avatar ? (
                 <Image
                   testID={`avatar-image-${cardKey}`}

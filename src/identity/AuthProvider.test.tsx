@@ -108,6 +108,22 @@ describe('AuthProvider', () => {
     expect(view.auth).toMatchObject({ isAuthenticated: false, username: '', publicKey: KEY });
   });
 
+  it('keeps the user signed in when a re-reading of the store fails', async () => {
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await seed(SIGNED_IN);
+    const view = mount();
+    await tick(0);
+    const before = view.auth;
+    expect(before.isAuthenticated).toBe(true);
+
+    jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('store busy'));
+    await tick(1000);
+    expect(view.auth).toMatchObject({ isAuthenticated: true, username: 'Лена', publicKey: KEY });
+    expect(view.auth.userId).toBe(before.userId);
+    expect(warned).toHaveBeenCalled();
+    warned.mockRestore();
+  });
+
   it('signs out at once, removes only the sign-in keys, and the record comes back on the next reading', async () => {
     await seed({ ...SIGNED_IN, avatarUrl: 'http://a/1.png', userToken: 't'.repeat(64) });
     const view = mount();

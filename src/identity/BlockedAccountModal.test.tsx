@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { emit } from '../lib/eventBus';
+import { emitMalformed } from '../../test-support/bus';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { BlockedAccountModal } from './BlockedAccountModal';
 import { BLOCKED_ACCOUNT_EVENT, isBlockedHandled, notifyBlocked } from './blockedAccount';
@@ -39,7 +39,7 @@ describe('BlockedAccountModal', () => {
 
   it('falls back to the default text and treats the back action like the button', () => {
     const { logout, shown, view } = renderNotice();
-    act(() => emit(BLOCKED_ACCOUNT_EVENT, {}));
+    act(() => emitMalformed(BLOCKED_ACCOUNT_EVENT, {}));
     expect(screen.getByText('Ваш аккаунт заблокирован навсегда')).toBeTruthy();
     act(() => view.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(shown()).toBe(false);

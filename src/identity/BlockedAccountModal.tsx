@@ -19,7 +19,7 @@ export function BlockedAccountModal() {
 
   useEffect(
     () =>
-      on<BlockedAccountPayload | undefined>(BLOCKED_ACCOUNT_EVENT, (payload) => {
+      on(BLOCKED_ACCOUNT_EVENT, (payload: BlockedAccountPayload | undefined) => {
         setMessage(payload?.message || DEFAULT_BLOCKED_MESSAGE);
         setVisible(true);
       }),

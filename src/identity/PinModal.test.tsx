@@ -6,6 +6,7 @@ import { showAlert } from '../platform/alert';
 import * as keys from './keys';
 import { encryptPrivateKey, generateKeyPairFromMnemonic, serializeKeyRecord } from './keys';
 import { PinModal } from './PinModal';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 const alerted = jest.mocked(showAlert);
@@ -72,6 +73,7 @@ describe('PinModal', () => {
   it('allows at most six characters', () => {
     renderPrompt();
     expect(screen.getByTestId('pin-input').props.maxLength).toBe(6);
+    expectNamedPressables();
   });
 
   it('shows the busy layer first and starts the decryption about 50 ms later', async () => {

@@ -9,11 +9,9 @@ import {
   pinEntryError,
   pinFailureMessage,
   WRONG_PIN_FAILURE,
+  KEY_WORK_DELAY_MS,
 } from './pin';
 import { TriangleLoader } from './TriangleLoader';
-
-/** Lets the busy layer be drawn before the decryption blocks the logic thread. */
-export const KEY_WORK_DELAY_MS = 50;
 
 export type PinModalProps = {
   isVisible: boolean;

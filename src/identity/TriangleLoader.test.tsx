@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { NativeModules, Platform, StyleSheet } from 'react-native';
 
 import { TriangleLoader } from './TriangleLoader';
 
@@ -56,11 +56,40 @@ describe('TriangleLoader', () => {
     });
   });
 
-  it('hands both loops to the display layer on the phone', () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const timing = jest.spyOn(Animated, 'timing');
-    render(<TriangleLoader />);
-    expect(timing).toHaveBeenCalledTimes(3);
-    for (const [, config] of timing.mock.calls) expect(config.useNativeDriver).toBe(true);
+  describe('on the phone, where the display layer runs the animation', () => {
+    type Frames = { type: string; frames: number[]; toValue: number; iterations: number };
+    // The jest stand-in of the phone's animation module records what the display layer gets.
+    const startAnimatingNode = (
+      NativeModules as { NativeAnimatedModule: { startAnimatingNode: jest.Mock } }
+    ).NativeAnimatedModule.startAnimatingNode;
+    const started = () => startAnimatingNode.mock.calls.map((call) => call[2] as Frames);
+
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      startAnimatingNode.mockClear();
+    });
+
+    it('hands over two endless loops and needs the logic thread for nothing after', () => {
+      render(<TriangleLoader />);
+      advance(0);
+      const [spin, beat, ...more] = started();
+      expect(more).toEqual([]);
+      expect(spin).toMatchObject({ type: 'frames', toValue: 1, iterations: -1 });
+      expect(beat).toMatchObject({ type: 'frames', toValue: 1, iterations: -1 });
+
+      // One frame per 1/60 s: a linear turn over 1500 ms, a pulse out and back over 1600 ms.
+      expect(spin?.frames).toHaveLength(91);
+      expect(spin?.frames[45]).toBeCloseTo(0.5, 2);
+      const frames = beat?.frames ?? [];
+      expect(frames).toHaveLength(97);
+      expect(frames[48]).toBeCloseTo(1, 3);
+      expect(frames[0]).toBe(0);
+      expect(frames.at(-1)).toBeCloseTo(0, 3);
+      expect(frames[24]).toBeCloseTo(frames[72] ?? NaN, 3);
+
+      // Ten seconds of the logic thread's timers start nothing more.
+      advance(10000);
+      expect(started()).toHaveLength(2);
+    });
   });
 });

@@ -9,6 +9,10 @@ const TURN_MS = 1500;
 const PULSE_HALF_MS = 800;
 const PULSE_SCALE = 1.15;
 
+const easeInOut = Easing.inOut(Easing.ease);
+/** Out to the peak in the first half and back in the second, each half eased in and out. */
+const upAndDown = (t: number) => (t <= 0.5 ? easeInOut(2 * t) : easeInOut(2 - 2 * t));
+
 export type TriangleLoaderProps = {
   /** First line; only a missing value falls back to the default, an empty text stays empty. */
   message?: string;
@@ -23,14 +27,15 @@ export function TriangleLoader({
   overlay = false,
 }: TriangleLoaderProps) {
   const [turn] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(1));
+  const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     // The loops must keep moving while key work blocks the logic thread, so the display layer
-    // drives them; the browser has no such layer.
+    // drives them; the browser has no such layer. Each loop is one timing, which the display
+    // layer repeats by itself: a sequence would wait on the logic thread between its halves.
     const useNativeDriver = Platform.OS !== 'web';
     turn.setValue(0);
-    scale.setValue(1);
+    pulse.setValue(0);
     const spin = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -39,31 +44,24 @@ export function TriangleLoader({
         useNativeDriver,
       }),
     );
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, {
-          toValue: PULSE_SCALE,
-          duration: PULSE_HALF_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver,
-        }),
-        Animated.timing(scale, {
-          toValue: 1,
-          duration: PULSE_HALF_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver,
-        }),
-      ]),
+    const beat = Animated.loop(
+      Animated.timing(pulse, {
+        toValue: 1,
+        duration: 2 * PULSE_HALF_MS,
+        easing: upAndDown,
+        useNativeDriver,
+      }),
     );
     spin.start();
-    pulse.start();
+    beat.start();
     return () => {
       spin.stop();
-      pulse.stop();
+      beat.stop();
     };
-  }, [turn, scale]);
+  }, [turn, pulse]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, PULSE_SCALE] });
 
   return (
     <View style={[styles.column, overlay && styles.overlay]} testID="triangle-loader">

@@ -5,6 +5,9 @@ import { decryptPrivateKey, parseKeyRecord } from './keys';
 
 const log = createLogger('PinModal');
 
+/** Lets the busy layer be drawn before the decryption blocks the logic thread. */
+export const KEY_WORK_DELAY_MS = 50;
+
 export const PIN_MIN_LENGTH = 4;
 export const PIN_MAX_LENGTH = 6;
 

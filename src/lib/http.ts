@@ -4,6 +4,14 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/**
+ * An id as one path segment, percent-encoded: an id like "../x" or one with "?" or "#" cannot
+ * steer the request elsewhere, and a real id stays as it is.
+ */
+export function pathId(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
 /** The WebSocket address of a base: "https://" becomes "wss://", "http://" becomes "ws://". */
 export function socketUrl(base: string, path: string): string {
   return joinUrl(base, path)

@@ -271,6 +271,17 @@ describe('the marker loader against the dev service', () => {
     });
   });
 
+  it('loads the markers again when the page becomes ready', async () => {
+    await seed(near);
+    const view = mount();
+    await until(() => lists().length === 1);
+    const later = { id: 'later', title: 'Позже', lat: 55.757, lng: 37.6175 };
+    await seed(later);
+    view.rerender(<LoadMarkerData webViewRef={webViewRef} userLocation={here} ready />);
+    await until(() => lists().length === 2);
+    expect([...lastIds()].sort()).toEqual(['later', 'near']);
+  });
+
   it('"radiusChanged" with 5 loads the events within 5000 m', async () => {
     await seed(near, farther);
     mount();

@@ -1,10 +1,9 @@
 import { createRef } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type * as ReactNative from 'react-native';
 import * as webViewModule from 'react-native-webview';
 
-import { setOnMarkersReloaded } from '../events/markersReloadSlot';
+import { emit } from '../lib/eventBus';
 import { showAlert } from '../platform/alert';
 import { clipboard } from '../platform/clipboard';
 import { location } from '../platform/location';
@@ -17,26 +16,9 @@ jest.mock('./RadiusComponent', () => ({ RadiusComponent: () => null }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn() } }));
 jest.mock('../platform/location', () => ({ location: { getLastKnownPosition: jest.fn() } }));
-jest.mock('../events/markersReloadSlot', () => ({ setOnMarkersReloaded: jest.fn() }));
-// The creation form has its own tests; this marker shows where and at which point it opens.
-jest.mock('../events/CreateEventModal', () => {
-  const { View } = jest.requireActual<typeof ReactNative>('react-native');
-  return {
-    CreateEventModal: (props: { isVisible: boolean; coordinates: Coordinates | null }) =>
-      props.isVisible ? (
-        <View
-          testID="create-event-slot"
-          accessibilityLabel={
-            props.coordinates ? `${props.coordinates.latitude},${props.coordinates.longitude}` : ''
-          }
-        />
-      ) : null,
-  };
-});
 
 // The jest stand-in of the native view records every injected script.
 const { injectedScripts } = webViewModule as unknown as { injectedScripts: string[] };
-const slot = jest.mocked(setOnMarkersReloaded);
 const lastKnown = jest.mocked(location.getLastKnownPosition);
 
 const HERE = { latitude: 55.16, longitude: 61.42 };
@@ -56,16 +38,22 @@ function fakePage() {
   const run = (scripts: string[]) => {
     for (const script of scripts) new Function('window', 'ol', script)(page, ol);
   };
-  return { page, animate, run };
+  return { page, ol, animate, run };
 }
 
 let handle: ReturnType<typeof createRef<MapHandle>>;
 const onMarkerClick = jest.fn();
+const onCreateEvent = jest.fn();
 
 async function showMap(userLocation: Coordinates | null = null) {
   handle = createRef<MapHandle>();
   const view = render(
-    <MapComponent ref={handle} userLocation={userLocation} onMarkerClick={onMarkerClick} />,
+    <MapComponent
+      ref={handle}
+      userLocation={userLocation}
+      onMarkerClick={onMarkerClick}
+      onCreateEvent={onCreateEvent}
+    />,
   );
   const web = await screen.findByTestId('map-web-view');
   return { ...view, web };
@@ -233,13 +221,16 @@ describe('page messages', () => {
   });
 
   it.each([
-    ['with the view centre', { latitude: 55.1, longitude: 61.4 }, '55.1,61.4'],
-    ['without coordinates', undefined, '0,0'],
-  ])('"+" opens the creation form %s', async (_name, payload, at) => {
+    [
+      'with the view centre',
+      { latitude: 55.1, longitude: 61.4 },
+      { latitude: 55.1, longitude: 61.4 },
+    ],
+    ['without coordinates', undefined, { latitude: 0, longitude: 0 }],
+  ])('"+" asks the root screen for the creation form %s', async (_name, payload, at) => {
     await showMap(HERE);
-    expect(screen.queryByTestId('create-event-slot')).toBeNull();
     post({ type: 'CREATE_EVENT_BUTTON_PRESSED', payload });
-    expect(screen.getByTestId('create-event-slot').props.accessibilityLabel).toBe(at);
+    expect(onCreateEvent.mock.calls).toEqual([[at]]);
   });
 
   it('hands a tapped marker to the root screen', async () => {
@@ -269,7 +260,7 @@ describe('page messages', () => {
     post(message);
     await act(async () => undefined);
     expect(await AsyncStorage.getItem('last_map_position')).toBeNull();
-    expect(screen.queryByTestId('create-event-slot')).toBeNull();
+    expect(onCreateEvent).not.toHaveBeenCalled();
     expect(onMarkerClick).not.toHaveBeenCalled();
     expect(clipboard.setText).not.toHaveBeenCalled();
     expect(scripts()).toEqual([]);
@@ -366,8 +357,18 @@ describe('flyTo', () => {
     await screen.findByTestId('map-web-view');
     const scripts = sinceNow();
     act(() => handle.current?.flyTo({ latitude: 1, longitude: 2, zoom: 3 }));
-    const bare = { userLocation: null };
-    expect(() => new Function('window', 'ol', scripts().join('\n'))(bare, undefined)).not.toThrow();
+    const { page, ol, animate, run } = fakePage();
+    const script = new Function('window', 'ol', scripts().join('\n'));
+    // A page still loading: the library without its map, or the map's object without the library.
+    script({ ...page, map: undefined }, ol);
+    script(page, undefined);
+    expect(animate).not.toHaveBeenCalled();
+    run(scripts());
+    expect(animate).toHaveBeenCalledWith({
+      center: { projected: [2, 1] },
+      duration: 1000,
+      zoom: 3,
+    });
   });
 
   it('leaves follow mode as it is', async () => {
@@ -380,7 +381,7 @@ describe('flyTo', () => {
   });
 });
 
-describe('the markers reload slot', () => {
+describe('the markers reload signal', () => {
   type Answer = { status: number; body?: unknown } | 'unreachable';
   let requests: string[];
   function answer(nearby: Answer, own: Answer) {
@@ -395,10 +396,10 @@ describe('the markers reload slot', () => {
   }
   afterEach(() => jest.restoreAllMocks());
 
-  const currentReload = () => {
-    const fn = slot.mock.calls.at(-1)?.[0];
-    if (!fn) throw new Error('the slot is empty');
-    return fn as () => Promise<void>;
+  /** Signals a reload and lets the map's requests and its drawing run to their end. */
+  const reload = async (settled: () => void) => {
+    act(() => emit('markersReload'));
+    await waitFor(settled);
   };
 
   it('asks for nearby and own markers, merges them and draws the list', async () => {
@@ -421,7 +422,9 @@ describe('the markers reload slot', () => {
     await showMap({ latitude: 0, longitude: 61.42 });
     const { page, run } = fakePage();
     const scripts = sinceNow();
-    await act(() => currentReload()());
+    await reload(() =>
+      expect(scripts().some((script) => script.includes('addMarkersFromData'))).toBe(true),
+    );
     run(scripts());
 
     expect(requests.map((url) => url.replace(/^https?:\/\/[^/]+/, '')).sort()).toEqual([
@@ -449,17 +452,12 @@ describe('the markers reload slot', () => {
       });
     });
     await showMap(HERE);
-    let reload: Promise<void> = Promise.resolve();
-    await act(async () => {
-      reload = currentReload()();
-      await Promise.resolve();
-    });
-    await waitFor(() => expect(asked).toEqual(['nearby']));
-    await act(async () => {
-      answerNearby();
-      await reload;
-    });
-    expect(asked).toEqual(['nearby', 'my']);
+    await reload(() => expect(asked).toEqual(['nearby']));
+    // Held back: the own list is not asked for while the nearby one is on its way.
+    await act(() => new Promise((settle) => setTimeout(settle, 20)));
+    expect(asked).toEqual(['nearby']);
+    await act(async () => answerNearby());
+    await waitFor(() => expect(asked).toEqual(['nearby', 'my']));
   });
 
   it('clears the map after an error answer with no own markers', async () => {
@@ -467,7 +465,9 @@ describe('the markers reload slot', () => {
     await showMap(HERE);
     const { page, run } = fakePage();
     const scripts = sinceNow();
-    await act(() => currentReload()());
+    await reload(() =>
+      expect(scripts().some((script) => script.includes('addMarkersFromData'))).toBe(true),
+    );
     run(scripts());
     expect(requests).toHaveLength(1);
     expect(requests[0]).toContain('radius=1000');
@@ -478,21 +478,22 @@ describe('the markers reload slot', () => {
     answer('unreachable', { status: 200 });
     await showMap(HERE);
     const scripts = sinceNow();
-    await act(() => currentReload()());
+    await reload(() => expect(requests).toHaveLength(1));
+    await act(() => new Promise((settle) => setTimeout(settle, 20)));
     expect(scripts()).toEqual([]);
   });
 
-  it('is emptied before every refill with the new position, and when the map goes away', async () => {
+  it('loads once per signal at the newest position, and not at all once the map is gone', async () => {
     answer({ status: 200, body: { events: [] } }, { status: 200 });
     const { rerender, unmount } = await showMap(HERE);
-    expect(slot.mock.calls.map(([fn]) => typeof fn)).toEqual(['function']);
 
     rerender(<MapComponent ref={handle} userLocation={{ latitude: 50, longitude: 40 }} />);
-    expect(slot.mock.calls.map(([fn]) => typeof fn)).toEqual(['function', 'object', 'function']);
-    await act(() => currentReload()());
+    await reload(() => expect(requests).toHaveLength(1));
     expect(requests[0]).toContain('lat=50&lng=40');
 
     unmount();
-    expect(slot).toHaveBeenLastCalledWith(null);
+    act(() => emit('markersReload'));
+    await act(() => new Promise((settle) => setTimeout(settle, 20)));
+    expect(requests).toHaveLength(1);
   });
 });

@@ -10,9 +10,9 @@ import {
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
-import { setOnMarkersReloaded } from '../events/markersReloadSlot';
 import { fetchMyMarkers, fetchNearbyMarkers } from '../markers/markersClient';
 import { FALLBACK_POINT, getSavedRadius } from '../markers/searchArea';
+import { on } from '../lib/eventBus';
 import { createLogger } from '../lib/logger';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
@@ -22,7 +22,6 @@ import type { WebViewHandle } from '../platform/webView.types';
 import { ShareService } from '../share/ShareService';
 import { replaceNearbyWithOwn, type Coordinates, type EventRecord } from '../markers/eventRecord';
 import { LoadMarkerData } from './LoadMarkerData';
-import { CreateEventModal } from '../events/CreateEventModal';
 import { RadiusComponent } from './RadiusComponent';
 import {
   addMarkersScript,
@@ -54,6 +53,8 @@ export type MapComponentProps = {
   /** Accepted from the root screen; the map shows the same either way. */
   locationError?: unknown;
   onMarkerClick?: (record: EventRecord) => void;
+  /** "+" on the map: the root screen opens the creation form at the view's centre. */
+  onCreateEvent?: (coordinates: Coordinates) => void;
   /**
    * True while the feed, the own-markers list or a full-screen window covers the map: the page
    * then stops its animations, so that what covers it has the screen's time.
@@ -163,6 +164,7 @@ export default function MapComponent({
   ref,
   userLocation,
   onMarkerClick,
+  onCreateEvent,
   covered = false,
 }: MapComponentProps) {
   const webViewRef = useRef<WebViewHandle | null>(null);
@@ -170,8 +172,6 @@ export default function MapComponent({
   const [startView, setStartView] = useState<StartView | null>(null);
   const [ready, setReady] = useState(false);
   const [followMode, setFollowMode] = useState(false);
-  const [createOpen, setCreateOpen] = useState(false);
-  const [createCoordinates, setCreateCoordinates] = useState<Coordinates | null>(null);
 
   // The start view is chosen once, with the position known at the first showing.
   const [firstLocation] = useState(userLocation);
@@ -203,10 +203,10 @@ export default function MapComponent({
     webViewRef.current?.injectJavaScript(setMapPausedScript(covered));
   }, [ready, covered]);
 
-  useEffect(() => {
-    setOnMarkersReloaded(() => reloadMarkers(webViewRef, userLocation));
-    return () => setOnMarkersReloaded(null);
-  }, [userLocation]);
+  useEffect(
+    () => on('markersReload', () => void reloadMarkers(webViewRef, userLocation)),
+    [userLocation],
+  );
 
   useImperativeHandle(
     ref,
@@ -255,11 +255,10 @@ export default function MapComponent({
         return;
       }
       case 'CREATE_EVENT_BUTTON_PRESSED':
-        setCreateCoordinates({
+        onCreateEvent?.({
           latitude: message.payload.latitude ?? 0,
           longitude: message.payload.longitude ?? 0,
         });
-        setCreateOpen(true);
         return;
       case 'MARKER_CLICKED':
         onMarkerClick?.(message.payload);
@@ -307,13 +306,6 @@ export default function MapComponent({
       />
       <LoadMarkerData webViewRef={webViewRef} userLocation={userLocation} ready={ready} />
       <RadiusComponent webViewRef={webViewRef} userLocation={userLocation} ready={ready} />
-      <CreateEventModal
-        isVisible={createOpen}
-        onClose={() => setCreateOpen(false)}
-        coordinates={createCoordinates}
-        // The summary of a new event is not needed here: it reaches the map with the next load.
-        onEventCreated={() => undefined}
-      />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import type { RefObject } from 'react';
 
+import { emitMalformed } from '../../test-support/bus';
 import { emit } from '../lib/eventBus';
 import type { WebViewHandle } from '../platform/webView.types';
 import { RadiusComponent } from './RadiusComponent';
@@ -115,7 +116,7 @@ describe('RadiusComponent', () => {
   ])('"radiusChanged" with %j draws %j m at the latest position', async (payload, metres) => {
     render(<RadiusComponent webViewRef={webViewRef} userLocation={here} />);
     await settle();
-    act(() => emit('radiusChanged', payload));
+    act(() => emitMalformed('radiusChanged', payload));
     expect(draws(scripts).at(-1)).toEqual([60, 30, metres]);
   });
 
@@ -124,7 +125,8 @@ describe('RadiusComponent', () => {
     const view = render(<RadiusComponent webViewRef={webViewRef} userLocation={here} />);
     await settle();
     act(() => {
-      for (const payload of [undefined, null, 0, '', 'много', true]) emit('radiusChanged', payload);
+      for (const payload of [undefined, null, 0, '', 'много', true])
+        emitMalformed('radiusChanged', payload);
       emit('radiusChanged', 7);
     });
     webViewRef.current = handle;

@@ -187,3 +187,24 @@ describe('the stored warnings bound', () => {
     expect(await warningKeys()).not.toContain('warned_event_old000');
   });
 });
+
+describe('socket warnings and their writes', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it('announces a warning of a list only once its write succeeded', async () => {
+    // The store's first write, that of the first warning, fails.
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    const heard: unknown[] = [];
+    const off = on('eventWarning', (payload) => heard.push(payload));
+    const warnings = [
+      { event_id: 'full', minutes_left: 5 },
+      { event_id: 'kept', minutes_left: 3 },
+    ];
+    await new MarkerLoader().handleMessage(JSON.stringify({ type: 'event_warnings', warnings }));
+    off();
+
+    expect(heard).toEqual([{ event_id: 'kept', minutes_left: 3 }]);
+    expect(await AsyncStorage.getItem('warned_event_full')).toBeNull();
+    expect(await AsyncStorage.getItem('warned_event_kept')).not.toBeNull();
+  });
+});

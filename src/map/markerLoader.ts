@@ -405,7 +405,7 @@ export class MarkerLoader {
         storeWarning(warning)
           .then(pruneStoredWarnings)
           .catch(() => undefined);
-        emit(EVENT_WARNING, message.data);
+        emit(EVENT_WARNING, warning);
         return;
       }
       case 'event_warnings': {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { MediaPickerModal } from './MediaPickerModal';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 async function renderDialog(missing: string[] = []) {
   const calls: string[] = [];
@@ -35,6 +36,7 @@ describe('MediaPickerModal', () => {
       'Голосовое сообщение',
       'Отмена',
     ]);
+    expectNamedPressables();
   });
 
   it.each([

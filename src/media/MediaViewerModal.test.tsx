@@ -7,6 +7,7 @@ import type { AudioPlayback } from '../platform/audioPlayer.types';
 import { useAudioPlayback } from '../platform/audioPlayer';
 import { fileSystem } from '../platform/fileSystem';
 import { MediaViewerModal } from './MediaViewerModal';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/fileSystem', () => ({ fileSystem: { downloadToCache: jest.fn() } }));
@@ -116,6 +117,7 @@ describe('MediaViewerModal items and paging', () => {
     swipeTo(WIDTH * 9);
     expect(counter()).toBe('3 / 3');
     expect(screen.getByText('Фото')).toBeTruthy();
+    expectNamedPressables();
   });
 
   it('where no end of momentum is reported, a pause in scrolling settles the page', async () => {

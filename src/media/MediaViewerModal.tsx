@@ -233,10 +233,23 @@ export function MediaViewerModal({
 
 type SlideProps = { uri: string; type: string | undefined; onClose: () => void };
 
+// A tap on a slide closes the viewer, so a screen reader offers the slide as that button.
+const CLOSES_VIEWER = {
+  accessibilityRole: 'button',
+  accessibilityLabel: 'Закрыть просмотр',
+} as const;
+
 function Slide({ uri: outsideUri, type, onClose }: SlideProps) {
   const uri = safeImageAddress(outsideUri);
   if (!uri) {
-    return <Pressable style={styles.slide} onPress={onClose} testID="media-slide-empty" />;
+    return (
+      <Pressable
+        style={styles.slide}
+        onPress={onClose}
+        testID="media-slide-empty"
+        {...CLOSES_VIEWER}
+      />
+    );
   }
   switch (slideKind(type, uri)) {
     case 'audio':
@@ -247,7 +260,12 @@ function Slide({ uri: outsideUri, type, onClose }: SlideProps) {
       return <VideoSlide uri={uri} onClose={onClose} />;
     default:
       return (
-        <Pressable style={styles.slide} onPress={onClose} testID="media-slide-picture">
+        <Pressable
+          style={styles.slide}
+          onPress={onClose}
+          testID="media-slide-picture"
+          {...CLOSES_VIEWER}
+        >
           <Image source={{ uri }} style={styles.fill} resizeMode="contain" />
         </Pressable>
       );
@@ -256,7 +274,7 @@ function Slide({ uri: outsideUri, type, onClose }: SlideProps) {
 
 export function VideoSlide({ uri, onClose }: { uri: string; onClose: () => void }) {
   return (
-    <Pressable style={styles.slide} onPress={onClose} testID="media-slide-video">
+    <Pressable style={styles.slide} onPress={onClose} testID="media-slide-video" {...CLOSES_VIEWER}>
       <VideoPlayerView uri={uri} style={styles.fill} />
     </Pressable>
   );
@@ -299,7 +317,12 @@ export function FileSlide({ uri, onClose }: { uri: string; onClose: () => void }
   const name = fileNameOf(uri);
   const extension = displayExtension(name);
   return (
-    <Pressable style={[styles.slide, styles.centred]} onPress={onClose} testID="media-slide-file">
+    <Pressable
+      style={[styles.slide, styles.centred]}
+      onPress={onClose}
+      testID="media-slide-file"
+      {...CLOSES_VIEWER}
+    >
       <View style={styles.card}>
         <Ionicons name="document-text-outline" size={48} color="#fff" />
         <View style={styles.track}>

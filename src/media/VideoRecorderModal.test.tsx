@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { CameraPermissionState, RecordingCameraProps } from '../platform/camera.types';
 import { VideoRecorderModal } from './VideoRecorderModal';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 type Recording = { resolve: (value: { uri?: string }) => void; reject: (error: Error) => void };
 
@@ -78,6 +79,7 @@ describe('VideoRecorderModal', () => {
     expect(onRecorded).toHaveBeenCalledWith({ uri: 'file:///clip.mp4' });
     expect(onRecorded).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('recorder-record')).toBeTruthy();
+    expectNamedPressables();
   });
 
   it('hands over a clip stopped early and records again only after being shown anew', async () => {

@@ -195,7 +195,7 @@ export function VideoRecorderModal({ visible, onClose, onRecorded }: VideoRecord
             <Pressable onPress={askCamera} style={styles.allowButton} accessibilityRole="button">
               <Text style={styles.allowText}>Разрешить доступ</Text>
             </Pressable>
-            <Pressable onPress={close} accessibilityRole="link">
+            <Pressable onPress={close} accessibilityRole="button">
               <Text style={styles.link}>Закрыть</Text>
             </Pressable>
           </View>

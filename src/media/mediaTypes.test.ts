@@ -6,53 +6,25 @@ import {
   type MimeUse,
 } from './mediaTypes';
 
+const OCTET = 'application/octet-stream';
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const USES: readonly MimeUse[] = ['event', 'chat', 'chatProgress', 'attachment'];
+
 describe('the MIME table', () => {
   // Where the uses differ on purpose: an m4v's type, HEIC pictures, office types in the progress
-  // uploads. Everything else is the same for all three.
-  it.each<[string, Record<MimeUse, string>]>([
-    ['m4v', { event: 'video/mp4', chat: 'video/x-m4v', chatProgress: 'video/x-m4v' }],
-    [
-      'HEIC',
-      {
-        event: 'image/heic',
-        chat: 'application/octet-stream',
-        chatProgress: 'application/octet-stream',
-      },
-    ],
-    [
-      'heif',
-      {
-        event: 'image/heif',
-        chat: 'application/octet-stream',
-        chatProgress: 'application/octet-stream',
-      },
-    ],
-    [
-      'xlsx',
-      {
-        event: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-        chat: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-        chatProgress: 'application/octet-stream',
-      },
-    ],
-    [
-      'MD',
-      { event: 'text/markdown', chat: 'text/markdown', chatProgress: 'application/octet-stream' },
-    ],
-    ['Mp4', { event: 'video/mp4', chat: 'video/mp4', chatProgress: 'video/mp4' }],
-    ['jpeg', { event: 'image/jpeg', chat: 'image/jpeg', chatProgress: 'image/jpeg' }],
-    [
-      'toString',
-      {
-        event: 'application/octet-stream',
-        chat: 'application/octet-stream',
-        chatProgress: 'application/octet-stream',
-      },
-    ],
-  ])('%s', (extension, byUse) => {
-    for (const use of ['event', 'chat', 'chatProgress'] as const) {
-      expect([use, mimeFromExtension(extension, use)]).toEqual([use, byUse[use]]);
-    }
+  // uploads. Everything else is the same for all of them.
+  it.each<[string, string, string, string, string]>([
+    // extension, event, chat, chatProgress, attachment
+    ['m4v', 'video/mp4', 'video/x-m4v', 'video/x-m4v', 'video/mp4'],
+    ['HEIC', 'image/heic', OCTET, OCTET, OCTET],
+    ['heif', 'image/heif', OCTET, OCTET, OCTET],
+    ['xlsx', XLSX, XLSX, OCTET, XLSX],
+    ['MD', 'text/markdown', 'text/markdown', OCTET, 'text/markdown'],
+    ['Mp4', 'video/mp4', 'video/mp4', 'video/mp4', 'video/mp4'],
+    ['jpeg', 'image/jpeg', 'image/jpeg', 'image/jpeg', 'image/jpeg'],
+    ['toString', OCTET, OCTET, OCTET, OCTET],
+  ])('%s', (extension, ...byUse) => {
+    expect(USES.map((use) => mimeFromExtension(extension, use))).toEqual(byUse);
   });
 
   it('names a MIME type by its first extension', () => {

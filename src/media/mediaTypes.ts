@@ -3,16 +3,21 @@
  * read from an address or a file name. Every upload and every kind test reads them from here.
  */
 
-/** Who looks a type up: the event media service, and the chats' plain and progress uploads. */
-export type MimeUse = 'event' | 'chat' | 'chatProgress';
+/**
+ * Who looks a type up: the event media service, the chats' plain and progress uploads, and the
+ * chats' pending attachment (a picked document without a type of its own).
+ */
+export type MimeUse = 'event' | 'chat' | 'chatProgress' | 'attachment';
 
-const EVERY_USE: readonly MimeUse[] = ['event', 'chat', 'chatProgress'];
+const EVERY_USE: readonly MimeUse[] = ['event', 'chat', 'chatProgress', 'attachment'];
 // HEIC pictures come from phone galleries into events; the chats never learnt the type.
 const EVENTS_ONLY: readonly MimeUse[] = ['event'];
 // The progress uploads were written for photos, videos and voice first; office and archive types
 // they do not know go up as octet-stream, which the service stores all the same.
-const NOT_PROGRESS: readonly MimeUse[] = ['event', 'chat'];
-const CHATS_ONLY: readonly MimeUse[] = ['chat', 'chatProgress'];
+const NOT_PROGRESS: readonly MimeUse[] = ['event', 'chat', 'attachment'];
+// Events and the attachment file an m4v with the mp4 videos; the chat uploads name its own type.
+const MP4_M4V: readonly MimeUse[] = ['event', 'attachment'];
+const CHAT_UPLOADS: readonly MimeUse[] = ['chat', 'chatProgress'];
 
 type MimeRow = { extensions: readonly string[]; mime: string; uses: readonly MimeUse[] };
 
@@ -30,9 +35,8 @@ const MIME_ROWS: readonly MimeRow[] = [
   row(['heic'], 'image/heic', EVENTS_ONLY),
   row(['heif'], 'image/heif', EVENTS_ONLY),
   row(['mp4'], 'video/mp4'),
-  // The event media service files an m4v with the mp4 videos; the chats name its own type.
-  row(['m4v'], 'video/mp4', EVENTS_ONLY),
-  row(['m4v'], 'video/x-m4v', CHATS_ONLY),
+  row(['m4v'], 'video/mp4', MP4_M4V),
+  row(['m4v'], 'video/x-m4v', CHAT_UPLOADS),
   row(['mov'], 'video/quicktime'),
   row(['avi'], 'video/x-msvideo'),
   row(['mkv'], 'video/x-matroska'),

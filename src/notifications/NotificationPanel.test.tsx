@@ -6,6 +6,7 @@ import { showAlert } from '../platform/alert';
 import NotificationPanel from './NotificationPanel';
 import { NotificationService } from './NotificationService';
 import type { NotificationRecord } from './types';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('./NotificationService', () => ({
   NotificationService: {
@@ -78,6 +79,7 @@ describe('NotificationPanel list', () => {
 
     fireEvent.press(screen.getByText('Прочитано'));
     expect(service.markAllAsRead).toHaveBeenCalledTimes(1);
+    expectNamedPressables();
   });
 
   it('deletes a row at once without reading it, and redraws only on announcements', () => {

@@ -56,7 +56,7 @@ export default function NotificationPanel({ visible, onClose, onOpenEvent }: Pro
 
   useEffect(
     () =>
-      on<StateChange>('notificationStateChange', (payload) => {
+      on('notificationStateChange', (payload: StateChange) => {
         setNotifications(payload?.notifications ?? []);
         setUnreadCount(payload?.unreadCount ?? 0);
       }),
@@ -130,6 +130,7 @@ export default function NotificationPanel({ visible, onClose, onOpenEvent }: Pro
         testID={`notification-row-${String(id)}`}
       >
         <Pressable
+          accessibilityRole="button"
           testID={`notification-${String(id)}`}
           onPress={() => void openNotification(item)}
           style={styles.rowMain}
@@ -175,6 +176,7 @@ export default function NotificationPanel({ visible, onClose, onOpenEvent }: Pro
     <Modal visible={visible} transparent animationType="none" onRequestClose={handleClose}>
       <View style={styles.root} testID="notification-panel">
         <Pressable
+          accessibilityRole="button"
           style={styles.dim}
           onPress={handleClose}
           testID="notification-panel-dim"

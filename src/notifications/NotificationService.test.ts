@@ -7,7 +7,9 @@ import {
   createMemoryPhoneNotifications,
   type MemoryPhoneNotifications,
 } from '../platform/phoneNotifications.memory';
+import { filterRelevantNotifications } from './notificationRequests';
 import { NotificationCenter } from './NotificationService';
+import { createPhonePresentation } from './phonePresentation';
 import type { NotificationRecord, NotificationState } from './types';
 
 // The app's own instance is made at import; it gets the in-memory phone too.
@@ -43,8 +45,8 @@ beforeEach(async () => {
   changes = [];
   fresh = [];
   unsubscribe = [
-    on<NotificationState>('notificationStateChange', (state) => changes.push(state)),
-    on<NotificationRecord>('newNotification', (record) => fresh.push(record)),
+    on('notificationStateChange', (state: NotificationState) => changes.push(state)),
+    on('newNotification', (record: NotificationRecord) => fresh.push(record)),
   ];
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -72,6 +74,8 @@ function expectCountMatchesList(): void {
 }
 
 const ids = (records: NotificationRecord[]) => records.map((r) => r.id);
+const storedMutes = async (): Promise<unknown[]> =>
+  JSON.parse((await AsyncStorage.getItem(StoreKeys.mutedP2PNotifications)) ?? '[]') as unknown[];
 
 describe('relevance filter', () => {
   it('keeps and drops records by kind, age and what the service says of their event', async () => {
@@ -107,15 +111,17 @@ describe('relevance filter', () => {
       ['chat kind', { id: 15, type: 'p2p_chat_message', data: { event_id: 'gone' } }, true],
       ['unknown kind', { id: 16, type: 'promo', data: { event_id: 'gone' } }, true],
     ];
-    const kept = await center._filterRelevantNotifications(cases.map(([, record]) => record));
+    const kept = await filterRelevantNotifications(
+      service.url,
+      cases.map(([, record]) => record),
+    );
     const expected = cases.filter(([, , keep]) => keep).map(([, record]) => record.id);
     expect(ids(kept)).toEqual(expected);
   });
 
   it('keeps event records when the service cannot be reached', async () => {
-    const offline = new NotificationCenter({ platform: phone, baseUrl: 'http://127.0.0.1:1' });
     const records = [{ id: 1, type: 'new_event', data: { event_id: 'x' } }];
-    expect(await offline._filterRelevantNotifications(records)).toEqual(records);
+    expect(await filterRelevantNotifications('http://127.0.0.1:1', records)).toEqual(records);
     expect(warn).toHaveBeenCalledWith(
       '[NotificationService]',
       'Ошибка проверки актуальности события:',
@@ -124,8 +130,8 @@ describe('relevance filter', () => {
   });
 
   it('gives an empty list for anything that is not a list', async () => {
-    expect(await center._filterRelevantNotifications(null)).toEqual([]);
-    expect(await center._filterRelevantNotifications({ id: 1 })).toEqual([]);
+    expect(await filterRelevantNotifications(service.url, null)).toEqual([]);
+    expect(await filterRelevantNotifications(service.url, { id: 1 })).toEqual([]);
   });
 });
 
@@ -357,7 +363,8 @@ describe('muted chats', () => {
     await center.muteP2PSession({ sessionId: 's1', peerKey: 'peer' });
     await loadList([chat(1, 's5', 'other')]);
     await center.muteP2PSession({ sessionId: 's5', peerKey: 'peer' });
-    expect(center._mutedP2PSessions).toHaveLength(1);
+    expect(await storedMutes()).toHaveLength(1);
+    expect(center.isP2PSessionMuted({ sessionId: 's5' })).toBe(false);
     expect(ids(center.getNotifications())).toEqual([1]);
   });
 
@@ -370,16 +377,20 @@ describe('muted chats', () => {
   });
 
   it('unmuting by session removes every entry of that session', async () => {
-    await center.muteP2PSession({ sessionId: 's1', peerKey: 'a' });
-    await center.muteP2PSession({ peerKey: 'b' });
-    center._mutedP2PSessions.push({
-      sessionId: 's1',
-      peerKey: 'c',
+    const entry = (sessionId: string | null, peerKey: string) => ({
+      sessionId,
+      peerKey,
       peerName: null,
       disabledAt: '',
     });
+    await AsyncStorage.setItem(
+      StoreKeys.mutedP2PNotifications,
+      JSON.stringify([entry('s1', 'a'), entry(null, 'b'), entry('s1', 'c')]),
+    );
+    await center.loadMutedP2PSessions();
     await center.unmuteP2PSession({ sessionId: 's1' });
-    expect(center._mutedP2PSessions.map((e) => e.peerKey)).toEqual(['b']);
+    expect(center.isP2PSessionMuted({ peerKey: 'c' })).toBe(false);
+    expect(center.isP2PSessionMuted({ peerKey: 'b' })).toBe(true);
     const stored = JSON.parse((await AsyncStorage.getItem(StoreKeys.mutedP2PNotifications)) ?? '');
     expect(stored.map((e: { peerKey: string }) => e.peerKey)).toEqual(['b']);
     await center.addNotification(chat(9, 's1', 'a'));
@@ -420,7 +431,7 @@ describe('muted chats', () => {
     for (const text of ['{"a":1}', 'not json', '']) {
       await AsyncStorage.setItem(StoreKeys.mutedP2PNotifications, text);
       await center.loadMutedP2PSessions();
-      expect(center._mutedP2PSessions).toEqual([]);
+      expect(center.isP2PNotificationMuted(chat(1, 's', 'ABC'))).toBe(false);
     }
   });
 });
@@ -429,7 +440,8 @@ describe('phone notifications', () => {
   it('asks for permission and sets the silent channel with its vibration and light', async () => {
     await center.init(USER);
     expect(phone.permissionRequests).toBe(1);
-    expect(center._notificationsPermissionGranted).toBe(true);
+    await center.addNotification({ id: 1, type: 'promo', title: 'Показано' });
+    expect(phone.shown.map((shown) => shown.title)).toEqual(['Показано']);
     expect(phone.channels.get('default')).toEqual({
       name: 'Уведомления Tessovar',
       importance: 'high',
@@ -447,7 +459,7 @@ describe('phone notifications', () => {
   ])('an existing channel %s', async (_, sound, deleted) => {
     phone.permission = 'granted';
     phone.channels.set('default', { id: 'default', sound });
-    await center._setupSystemNotifications();
+    await createPhonePresentation(phone).setUp();
     expect(phone.permissionRequests).toBe(0);
     expect(phone.deletedChannels).toEqual(deleted);
     expect(phone.channels.get('default')).toMatchObject({ sound: null, importance: 'high' });

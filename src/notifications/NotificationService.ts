@@ -1,18 +1,23 @@
 import { AppConfig } from '../config/AppConfig';
 import { emit } from '../lib/eventBus';
-import { fetchWithTimeout, joinUrl, readBody } from '../lib/http';
+import { fetchWithTimeout } from '../lib/http';
 import { createLogger } from '../lib/logger';
-import { readRecord } from '../lib/readers';
-import { fetchEventById } from '../markers/eventById';
-import { store } from '../lib/store';
-import { StoreKeys } from '../lib/storeKeys';
 import { phoneNotifications } from '../platform/phoneNotifications';
-import type {
-  NotificationChannelSettings,
-  PhoneNotificationsPlatform,
-} from '../platform/phoneNotifications.types';
-import { readNotificationList } from './notificationRecord';
+import type { PhoneNotificationsPlatform } from '../platform/phoneNotifications.types';
+import { chatOf, createMutedChats } from './mutedChats';
+import {
+  deleteOnService,
+  fetchHistory,
+  filterRelevantNotifications,
+  HISTORY_LIMIT,
+  isEventNotificationRelevant,
+  nonEmpty,
+  postMark,
+  REQUEST_TIMEOUT_MS,
+} from './notificationRequests';
 import { isChatKind } from './notificationStyle';
+import { readNotificationsEnabled, writeNotificationsEnabled } from './notificationSwitch';
+import { createPhonePresentation, type PhonePresentation } from './phonePresentation';
 import type {
   MutedP2PSession,
   NotificationId,
@@ -23,26 +28,12 @@ import type {
   P2PChatRef,
 } from './types';
 
+export { NOTIFICATION_CHANNEL, NOTIFICATION_CHANNEL_ID } from './phonePresentation';
+
 const log = createLogger('NotificationService');
 
 export const NOTIFICATION_STATE_CHANGE = 'notificationStateChange';
 export const NEW_NOTIFICATION = 'newNotification';
-
-const REQUEST_TIMEOUT_MS = 10000;
-const HISTORY_LIMIT = 50;
-const DELETED_EVENT_KEPT_MS = 86400000;
-const VIBRATION_PATTERN = [0, 250, 250, 250];
-const EVENT_KINDS_CHECKED = ['new_event', 'new_own_event', 'event_expiring', 'event_verified'];
-
-export const NOTIFICATION_CHANNEL_ID = 'default';
-export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
-  name: 'Уведомления Tessovar',
-  importance: 'high',
-  sound: null,
-  vibrationPattern: VIBRATION_PATTERN,
-  enableVibrate: true,
-  lightColor: '#1c1c26',
-};
 
 export type NotificationServiceOptions = {
   platform?: PhoneNotificationsPlatform;
@@ -52,54 +43,36 @@ export type NotificationServiceOptions = {
 
 const isUnread = (record: NotificationRecord) => record.is_read !== true;
 const countUnread = (records: readonly NotificationRecord[]) => records.filter(isUnread).length;
-const nonEmpty = (value: unknown): string | null =>
-  typeof value === 'string' && value.length > 0 ? value : null;
 
-function chatOf(record: NotificationRecord): { session: string | null; peer: string | null } {
-  const data = record.data ?? {};
-  return {
-    session: nonEmpty(data.session_id) ?? nonEmpty(data.sessionId),
-    peer: nonEmpty(data.sender_key) ?? nonEmpty(data.requester_key) ?? nonEmpty(data.peer_key),
-  };
-}
-
-function readsAsTime(value: unknown): number | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const time = new Date(value).getTime();
-  return Number.isNaN(time) ? null : time;
-}
-
-async function ensureOk(response: Response): Promise<Response> {
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response;
-}
-
+/**
+ * The one object that holds the signed-in user's notifications: the list, the unread count and
+ * the switch. The service requests, the muted chats and the phone's notifications are handed
+ * to their own modules; this object keeps the list and its count in step.
+ */
 export class NotificationCenter {
   _notifications: NotificationRecord[] = [];
   _unreadCount = 0;
   _currentUserId: string | null = null;
-  _notificationsPermissionGranted = false;
   _notificationsEnabled = true;
-  _mutedP2PSessions: MutedP2PSession[] = [];
 
-  private readonly platform: PhoneNotificationsPlatform;
+  private readonly phone: PhonePresentation;
+  private readonly muted = createMutedChats();
   private readonly baseUrl: string;
   // Every init and reset takes the next number; an init whose number is no longer current has
   // been overtaken and must not touch the list.
   private generation = 0;
-  // Stored mutes are read before the first write, so an early mute cannot overwrite them.
-  private mutedLoaded = false;
-  private mutedQueue: Promise<void> = Promise.resolve();
 
   constructor(options: NotificationServiceOptions = {}) {
-    this.platform = options.platform ?? phoneNotifications;
+    this.phone = createPhonePresentation(options.platform ?? phoneNotifications);
     this.baseUrl = options.baseUrl ?? AppConfig.API_EVENT;
-    this.platform.setForegroundPresentation({
-      banner: true,
-      list: true,
-      sound: true,
-      badge: false,
-    });
+  }
+
+  get _notificationsPermissionGranted(): boolean {
+    return this.phone.permitted();
+  }
+
+  get _mutedP2PSessions(): MutedP2PSession[] {
+    return this.muted.list();
   }
 
   // ---- list, history and read state ----
@@ -163,7 +136,7 @@ export class NotificationCenter {
 
   async markAsRead(notificationId: NotificationId): Promise<void> {
     try {
-      await this.post('/api/notifications/read', {
+      await postMark(this.baseUrl, '/api/notifications/read', {
         notification_id: notificationId,
         user_id: this._currentUserId,
       });
@@ -183,7 +156,9 @@ export class NotificationCenter {
     if (!this._currentUserId) return;
     const generation = this.generation;
     try {
-      await this.post('/api/notifications/read-all', { user_id: this._currentUserId });
+      await postMark(this.baseUrl, '/api/notifications/read-all', {
+        user_id: this._currentUserId,
+      });
     } catch (error) {
       log.error('Ошибка отметки всех прочитанными:', error);
       return;
@@ -197,11 +172,7 @@ export class NotificationCenter {
 
   async deleteNotification(notificationId: NotificationId): Promise<void> {
     try {
-      const url = joinUrl(
-        this.baseUrl,
-        `/api/notifications/${encodeURIComponent(String(notificationId))}`,
-      );
-      await ensureOk(await fetch(url, { method: 'DELETE' }));
+      await deleteOnService(this.baseUrl, notificationId);
     } catch (error) {
       log.error('Ошибка удаления уведомления:', error);
       return;
@@ -222,60 +193,16 @@ export class NotificationCenter {
     return this._unreadCount;
   }
 
-  async fetchHistory(
-    userId: string,
-    limit = HISTORY_LIMIT,
-    offset = 0,
-  ): Promise<NotificationRecord[]> {
-    try {
-      const query = `?user_id=${encodeURIComponent(userId)}&limit=${limit}&offset=${offset}`;
-      const response = await ensureOk(
-        await this._fetchWithTimeout(joinUrl(this.baseUrl, `/api/notifications${query}`), {}),
-      );
-      const answer = readRecord((await readBody(response)).json);
-      if (!answer) throw new Error('Answer is not a JSON object');
-      return readNotificationList(answer.notifications);
-    } catch (error) {
-      log.error('Ошибка загрузки истории:', error);
-      return [];
-    }
+  fetchHistory(userId: string, limit = HISTORY_LIMIT, offset = 0): Promise<NotificationRecord[]> {
+    return fetchHistory(this.baseUrl, userId, limit, offset);
   }
 
-  async _isEventNotificationRelevant(record: NotificationRecord): Promise<boolean> {
-    const data = record.data ?? {};
-    const kind = nonEmpty(record.type) ?? nonEmpty(data.type) ?? '';
-    const eventId = data.event_id ?? record.event_id;
-
-    if (kind === 'event_deleted') {
-      const madeAt = readsAsTime(record.created_at ?? record.createdAt);
-      return madeAt !== null && Date.now() - madeAt < DELETED_EVENT_KEPT_MS;
-    }
-    if (!EVENT_KINDS_CHECKED.includes(kind)) return true;
-    if (eventId === undefined || eventId === null || eventId === '') return true;
-
-    const result = await fetchEventById(String(eventId), {
-      baseUrl: this.baseUrl,
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    });
-    if (!result.ok && result.status !== null) return false;
-    const body = result.ok ? readRecord(result.body) : undefined;
-    if (!body) {
-      const error = result.ok ? new Error('Answer is not a JSON object') : result.error;
-      log.warn('Ошибка проверки актуальности события:', error);
-      return true;
-    }
-    const expiresAt = readsAsTime(body.expires_at);
-    return expiresAt === null || expiresAt > Date.now();
+  _isEventNotificationRelevant(record: NotificationRecord): Promise<boolean> {
+    return isEventNotificationRelevant(this.baseUrl, record);
   }
 
-  async _filterRelevantNotifications(records: unknown): Promise<NotificationRecord[]> {
-    if (!Array.isArray(records) || records.length === 0) return [];
-    const list = records as NotificationRecord[];
-    const verdicts = await Promise.all(list.map((r) => this._isEventNotificationRelevant(r)));
-    const kept = list.filter((_, index) => verdicts[index]);
-    const dropped = list.length - kept.length;
-    if (dropped > 0) log.log(`Отфильтровано ${dropped} неактуальных уведомлений`);
-    return kept;
+  _filterRelevantNotifications(records: unknown): Promise<NotificationRecord[]> {
+    return filterRelevantNotifications(this.baseUrl, records);
   }
 
   _pushNotification(record: NotificationRecord, options: NotificationOptions = {}): void {
@@ -316,26 +243,10 @@ export class NotificationCenter {
     this._emitChange();
   }
 
-  private async post(path: string, body: unknown): Promise<void> {
-    await ensureOk(
-      await fetch(joinUrl(this.baseUrl, path), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }),
-    );
-  }
-
   // ---- the switch ----
 
   async loadNotificationsEnabled(): Promise<void> {
-    try {
-      const text = await store.get(StoreKeys.notificationsEnabled);
-      this._notificationsEnabled = text === null || text === 'true';
-    } catch (error) {
-      log.warn('Ошибка загрузки переключателя уведомлений:', error);
-      this._notificationsEnabled = true;
-    }
+    this._notificationsEnabled = await readNotificationsEnabled();
   }
 
   isNotificationsEnabled(): boolean {
@@ -344,14 +255,7 @@ export class NotificationCenter {
 
   async setNotificationsEnabled(enabled: boolean): Promise<void> {
     this._notificationsEnabled = Boolean(enabled);
-    try {
-      await store.set(
-        StoreKeys.notificationsEnabled,
-        this._notificationsEnabled ? 'true' : 'false',
-      );
-    } catch (error) {
-      log.warn('Ошибка сохранения переключателя уведомлений:', error);
-    }
+    await writeNotificationsEnabled(this._notificationsEnabled);
     if (!this._notificationsEnabled) {
       this._notifications = [];
       this._unreadCount = 0;
@@ -362,59 +266,31 @@ export class NotificationCenter {
   // ---- muted chats ----
 
   loadMutedP2PSessions(): Promise<void> {
-    return this.inMutedQueue(() => this.readMuted());
+    return this.muted.load();
   }
 
   isP2PNotificationMuted(record: NotificationRecord | null | undefined): boolean {
     if (!record) return false;
     const { session, peer } = chatOf(record);
-    return this.findMuted({ sessionId: session, peerKey: peer }) !== -1;
+    return this.muted.isMuted({ sessionId: session, peerKey: peer });
   }
 
   isP2PSessionMuted(chat?: P2PChatRef | null): boolean {
-    if (!chat) return false;
-    return this.findMuted(chat) !== -1;
+    return chat ? this.muted.isMuted(chat) : false;
   }
 
-  muteP2PSession(chat?: P2PChatMute | null): Promise<void> {
-    const sessionId = nonEmpty(chat?.sessionId);
-    const peerKey = nonEmpty(chat?.peerKey);
-    if (!sessionId && !peerKey) return Promise.resolve();
-    return this.inMutedQueue(async () => {
-      if (!this.mutedLoaded) await this.readMuted();
-      if (this.findMuted({ sessionId, peerKey }) !== -1) return;
-      this._mutedP2PSessions = [
-        ...this._mutedP2PSessions,
-        {
-          sessionId,
-          peerKey,
-          peerName: nonEmpty(chat?.peerName),
-          disabledAt: new Date().toISOString(),
-        },
-      ];
-      await this.writeMuted();
-      this._removeP2PNotificationsFor({ sessionId, peerKey });
-    });
+  async muteP2PSession(chat?: P2PChatMute | null): Promise<void> {
+    if (await this.muted.mute(chat)) {
+      this._removeP2PNotificationsFor({ sessionId: chat?.sessionId, peerKey: chat?.peerKey });
+    }
   }
 
   unmuteP2PSession(chat?: P2PChatRef | null): Promise<void> {
-    const sessionId = nonEmpty(chat?.sessionId);
-    const peerKey = nonEmpty(chat?.peerKey);
-    if (!sessionId && !peerKey) return Promise.resolve();
-    return this.inMutedQueue(async () => {
-      if (!this.mutedLoaded) await this.readMuted();
-      const kept = this._mutedP2PSessions.filter(
-        (entry) =>
-          !(sessionId && entry.sessionId === sessionId) && !(peerKey && entry.peerKey === peerKey),
-      );
-      if (kept.length === this._mutedP2PSessions.length) return;
-      this._mutedP2PSessions = kept;
-      await this.writeMuted();
-    });
+    return this.muted.unmute(chat);
   }
 
   _saveMutedP2PSessions(): Promise<void> {
-    return this.inMutedQueue(() => this.writeMuted());
+    return this.muted.save();
   }
 
   _removeP2PNotificationsFor(chat: P2PChatRef): void {
@@ -432,111 +308,23 @@ export class NotificationCenter {
     this._emitChange();
   }
 
-  private findMuted(chat: P2PChatRef): number {
-    const sessionId = nonEmpty(chat.sessionId);
-    const peerKey = nonEmpty(chat.peerKey);
-    return this._mutedP2PSessions.findIndex(
-      (entry) =>
-        (sessionId !== null && entry.sessionId === sessionId) ||
-        (peerKey !== null && entry.peerKey === peerKey),
-    );
-  }
-
-  /** Runs reads and writes of the muted list one after another, in the order they were asked. */
-  private inMutedQueue(step: () => Promise<void>): Promise<void> {
-    const run = this.mutedQueue.then(step);
-    this.mutedQueue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async readMuted(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await store.get(StoreKeys.mutedP2PNotifications);
-    } catch (error) {
-      log.warn('Ошибка загрузки muted-списка:', error);
-      return;
-    }
-    let stored: MutedP2PSession[] = [];
-    try {
-      const parsed: unknown = text ? JSON.parse(text) : [];
-      if (Array.isArray(parsed)) stored = parsed as MutedP2PSession[];
-    } catch (error) {
-      log.warn('Ошибка загрузки muted-списка:', error);
-    }
-    const wasLoaded = this.mutedLoaded;
-    this.mutedLoaded = true;
-    if (wasLoaded) {
-      this._mutedP2PSessions = stored;
-      return;
-    }
-    // Chats muted while the stored list could not be read join the stored ones.
-    const mutedMeanwhile = this._mutedP2PSessions;
-    this._mutedP2PSessions = stored;
-    const added = mutedMeanwhile.filter((entry) => this.findMuted(entry) === -1);
-    if (added.length === 0) return;
-    this._mutedP2PSessions = [...stored, ...added];
-    await this.writeMuted();
-  }
-
-  private async writeMuted(): Promise<void> {
-    // Without the stored list in hand, a write would replace mutes it has never seen.
-    if (!this.mutedLoaded) return;
-    try {
-      await store.setJson(StoreKeys.mutedP2PNotifications, this._mutedP2PSessions);
-    } catch (error) {
-      log.warn('Ошибка сохранения muted-списка:', error);
-    }
-  }
-
   // ---- phone notifications ----
 
-  async _setupSystemNotifications(): Promise<void> {
-    try {
-      let status = await this.platform.getPermissionStatus();
-      if (status !== 'granted') status = await this.platform.requestPermission();
-      this._notificationsPermissionGranted = status === 'granted';
-      const existing = await this.platform.getChannel(NOTIFICATION_CHANNEL_ID);
-      // A channel's sound cannot be changed once it exists, so a sounding one is made anew.
-      if (existing && existing.sound !== null) {
-        await this.platform.deleteChannel(NOTIFICATION_CHANNEL_ID);
-      }
-      await this.platform.setChannel(NOTIFICATION_CHANNEL_ID, NOTIFICATION_CHANNEL);
-    } catch (error) {
-      log.warn('Не удалось настроить системные уведомления:', error);
-    }
+  _setupSystemNotifications(): Promise<void> {
+    return this.phone.setUp();
   }
 
   async _showSystemNotification(record: NotificationRecord, vibrate = true): Promise<void> {
-    if (!this._notificationsEnabled || !this._notificationsPermissionGranted) return;
-    if (!record.title && !record.body) return;
-    try {
-      await this.platform.present({
-        title: record.title || 'Tessovar',
-        body: record.body || '',
-        data: record.data ?? {},
-        sound: false,
-        ...(vibrate ? { vibrate: VIBRATION_PATTERN } : {}),
-      });
-    } catch (error) {
-      log.warn('Ошибка показа системного уведомления:', error);
-    }
+    if (!this._notificationsEnabled) return;
+    await this.phone.show(record, vibrate);
   }
 
-  async dismissAllSystemNotifications(): Promise<void> {
-    try {
-      await this.platform.dismissAll();
-    } catch (error) {
-      log.warn('Ошибка очистки системных уведомлений:', error);
-    }
+  dismissAllSystemNotifications(): Promise<void> {
+    return this.phone.dismissAll();
   }
 
   _vibrate(): void {
-    try {
-      this.platform.vibrate(VIBRATION_PATTERN);
-    } catch (error) {
-      log.warn('Ошибка вибрации:', error);
-    }
+    this.phone.vibrate();
   }
 }
 

@@ -17,7 +17,7 @@ import { useAuth } from '../identity/AuthContext';
 import { PinModal } from '../identity/PinModal';
 import { on } from '../lib/eventBus';
 import { NEW_NOTIFICATION, NOTIFICATION_STATE_CHANGE } from '../notifications/NotificationService';
-import type { NotificationRecord, NotificationState } from '../notifications/types';
+import type { NotificationRecord } from '../notifications/types';
 import { showAlert } from '../platform/alert';
 import type { P2PPeer, P2PSession } from './client/p2pRecords';
 import { ContactsView } from './contacts/ContactsView';
@@ -266,10 +266,10 @@ export default function P2PChatModal({ ref, isVisible, onClose, onOpenSession }:
     const reloadWithKey = () => {
       if (latest.current.hasDecryptedKey()) void latest.current.loadDialogs();
     };
-    const offNew = on<NotificationRecord>(NEW_NOTIFICATION, (record) => {
+    const offNew = on(NEW_NOTIFICATION, (record) => {
       if (isChatRecord(record)) reloadWithKey();
     });
-    const offState = on<NotificationState>(NOTIFICATION_STATE_CHANGE, (state) => {
+    const offState = on(NOTIFICATION_STATE_CHANGE, (state) => {
       if (state?.notifications?.some(isChatRecord)) reloadWithKey();
     });
     return () => {

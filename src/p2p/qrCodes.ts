@@ -11,6 +11,18 @@ const log = createLogger('QrCodes');
 
 const DEEP_LINK_PREFIX = 'tessovar://';
 const PNG_DATA_PREFIX = 'data:image/png;base64,';
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+// The signature's eight bytes in Base64: every cached PNG's text starts so.
+const CACHED_PNG_PREFIX = `${PNG_DATA_PREFIX}iVBORw0KGgo`;
+
+/** An answer is kept only when it says it is an image and its bytes start as a PNG. */
+function isPngAnswer(response: Response, bytes: Uint8Array): boolean {
+  const type = response.headers.get('content-type') ?? '';
+  return (
+    type.trim().toLowerCase().startsWith('image/') &&
+    PNG_SIGNATURE.every((byte, index) => bytes[index] === byte)
+  );
+}
 
 export const QR_MESSAGES = {
   badFormat: 'QR-код не распознан: неверный формат',
@@ -47,14 +59,20 @@ export async function loadQrCode(publicKey: string | null | undefined): Promise<
   const key = qrCodeKey(publicKey);
   try {
     const cached = await store.get(key);
-    if (cached) return cached;
+    // A value that is no PNG (an error page an older build kept) is fetched anew.
+    if (cached?.startsWith(CACHED_PNG_PREFIX)) return cached;
   } catch (error) {
     log.warn('QR cache read failed:', error);
   }
   try {
     const response = await fetch(getQrUrl(publicKey));
     if (!response.ok) return '';
-    const encoded = bytesToBase64(new Uint8Array(await response.arrayBuffer()));
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (!isPngAnswer(response, bytes)) {
+      log.warn('QR answer is not a PNG image:', response.headers.get('content-type'));
+      return '';
+    }
+    const encoded = bytesToBase64(bytes);
     if (!encoded) return '';
     const dataUrl = `${PNG_DATA_PREFIX}${encoded}`;
     try {

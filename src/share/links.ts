@@ -6,6 +6,9 @@ import { AppConfig } from '../config/AppConfig';
  *   scheme form: tessovar://event/<id>              tessovar://map?lat=..&lng=..[&alt=..][&zoom=..]
  * Share texts and QR codes build links only here; the deep-link handler of the app reads them.
  */
+/** Where a point link asks the map to fly. */
+export type FocusMapPayload = { lat: number; lng: number; zoom?: number };
+
 export const EVENT_PATH = 'event';
 export const POINT_PATH = 'map';
 

@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 import type { DownloadProgress } from '../platform/fileSystem.types';
 import UpdateModal from './UpdateModal';
 import type { UpdateInfo } from './updateChecker';
+import { expectNamedPressables } from '../../test-support/pressables';
 
 type FakeDownload = {
   url: string;
@@ -109,6 +110,7 @@ describe('the offer card', () => {
     show({ update: { version_code: 4, apk_url: offer.apk_url } });
     expect(screen.queryByText(/Тессовар/)).toBeNull();
     expect(screen.queryByText('Исправлены ошибки')).toBeNull();
+    expectNamedPressables();
   });
 
   it('stays on the offer with an error when there is no package address', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
+import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
 import { createLogger } from '../lib/logger';
 import { fileSystem } from '../platform/fileSystem';
 import type { CacheDownload } from '../platform/fileSystem.types';
@@ -181,9 +182,11 @@ export default function UpdateModal({
       <>
         <Text style={styles.title}>{force ? 'Требуется обновление' : 'Доступна новая версия'}</Text>
         {update?.version ? (
-          <Text style={[styles.text, styles.version]}>Тессовар {update.version}</Text>
+          <Text style={[styles.text, styles.version]}>Тессовар {displayText(update.version)}</Text>
         ) : null}
-        {update?.user_comment ? <Text style={styles.text}>{update.user_comment}</Text> : null}
+        {update?.user_comment ? (
+          <Text style={styles.text}>{displayText(update.user_comment, LONG_TEXT_LENGTH)}</Text>
+        ) : null}
         {force ? (
           <Text style={styles.text}>
             Обновление обязательно для продолжения работы с приложением.

@@ -2,7 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createDevService, type DevService } from '../../devservice/server';
 import { getBuildNumberCandidates } from '../platform/appBuild';
-import { checkForUpdates, getCurrentVersionCode, markUpdateSkipped } from './updateChecker';
+import {
+  checkForUpdates,
+  getCurrentVersionCode,
+  markUpdateSkipped,
+  readUpdateInfo,
+} from './updateChecker';
 
 const target = { url: '' };
 jest.mock('../config/AppConfig', () => ({
@@ -116,5 +121,37 @@ describe('update checker against the dev service', () => {
     expect(await checkForUpdates({ code: 0, name: '' })).toBeNull();
     expect(fetchSpy).not.toHaveBeenCalled();
     target.url = service.url;
+  });
+});
+
+describe('reading the update offer', () => {
+  const good = {
+    version_code: 12,
+    version: '1.2.0',
+    apk_url: 'https://u/app.apk',
+    user_comment: 'Исправления',
+    force_update: false,
+    channel: 'stable',
+  };
+
+  it('keeps the offer whole', () => {
+    expect(readUpdateInfo(good)).toEqual(good);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['version_code', { a: 1 }, undefined],
+    ['version_code', '12', '12'],
+    ['version', ['1'], undefined],
+    ['version', 2, '2'],
+    ['apk_url', { href: 'x' }, undefined],
+    ['user_comment', { text: 'x' }, undefined],
+    ['user_comment', null, undefined],
+    ['user_comment', 5, '5'],
+  ])('%s given as %j reads as %j', (field, value, expected) => {
+    expect(readUpdateInfo({ ...good, [field]: value })?.[field]).toEqual(expected);
+  });
+
+  it.each([null, 'x', ['a']])('%j is no offer', (value) => {
+    expect(readUpdateInfo(value)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { BUILD_INFO, type BuildInfo } from '../config/buildInfo';
 import { joinUrl, readBody } from '../lib/http';
 import { createLogger } from '../lib/logger';
+import { readNumber, readRecord, readShownText, readText } from '../lib/readers';
 import { store } from '../lib/store';
 import { updateOfferedKey } from '../lib/storeKeys';
 import { getBuildNumberCandidates } from '../platform/appBuild';
@@ -21,6 +22,27 @@ export type UpdateInfo = Record<string, unknown> & {
   force_update?: unknown;
   force?: unknown;
 };
+
+/**
+ * The offer as sent, with the fields the app uses read to their types: a wrong-typed one reads
+ * as missing, and a number where a shown text belongs as its text.
+ */
+export function readUpdateInfo(value: unknown): UpdateInfo | null {
+  const fields = readRecord(value);
+  if (!fields) return null;
+  const update: UpdateInfo = { ...fields };
+  const typed = {
+    version_code: readNumber(fields.version_code) ?? readText(fields.version_code),
+    version: readShownText(fields.version),
+    apk_url: readText(fields.apk_url),
+    user_comment: readShownText(fields.user_comment),
+  };
+  for (const [name, read] of Object.entries(typed)) {
+    if (read === undefined) delete update[name];
+    else update[name] = read;
+  }
+  return update;
+}
 
 export function isForcedUpdate(update: UpdateInfo): boolean {
   return update.force_update === true || update.force === true;
@@ -81,7 +103,7 @@ export async function checkForUpdates(
     }
     const { json } = await readBody(response);
     if (json === null) throw new Error('Ответ сервиса обновлений не JSON');
-    const update = (json as { update?: UpdateInfo | null }).update;
+    const update = readUpdateInfo(readRecord(json)?.update);
     if (!hasVersionCode(update)) return null;
     const offered = readVersionCode(update.version_code);
     if (offered === null || !(offered > current)) return null;

@@ -52,6 +52,7 @@ export function EditForm({ actions }: { actions: EventActions }) {
                 <Image source={safeImageSource(url)} style={common.fill} resizeMode="cover" />
               )}
               <Pressable
+                accessibilityRole="button"
                 style={styles.remove}
                 accessibilityLabel="Удалить изображение"
                 onPress={() => actions.removeEditImage(url)}
@@ -64,6 +65,7 @@ export function EditForm({ actions }: { actions: EventActions }) {
       )}
       {actions.editMediaUrls.length < MAX_EDIT_MEDIA ? (
         <Pressable
+          accessibilityRole="button"
           style={common.plainButton}
           disabled={actions.isUploadingImage}
           onPress={() => void actions.addEditImage()}
@@ -80,6 +82,7 @@ export function EditForm({ actions }: { actions: EventActions }) {
       ) : null}
       <View style={[common.line, { justifyContent: 'flex-end' }]}>
         <Pressable
+          accessibilityRole="button"
           style={common.primaryButton}
           disabled={actions.isSaving || actions.isUploadingImage}
           onPress={actions.saveEdit}
@@ -87,6 +90,7 @@ export function EditForm({ actions }: { actions: EventActions }) {
           <Text style={common.buttonText}>{actions.isSaving ? 'Сохранение...' : 'Сохранить'}</Text>
         </Pressable>
         <Pressable
+          accessibilityRole="button"
           style={common.plainButton}
           disabled={actions.isSaving}
           onPress={actions.cancelEdit}

@@ -24,7 +24,7 @@ export function EventDescription({ description }: { description: string }) {
         </Text>
       )}
       {description.length > TOGGLE_LENGTH ? (
-        <Pressable onPress={() => setIsExpanded((v) => !v)}>
+        <Pressable accessibilityRole="button" onPress={() => setIsExpanded((v) => !v)}>
           <Text style={styles.link}>{isExpanded ? 'Свернуть' : 'Развернуть'}</Text>
         </Pressable>
       ) : null}

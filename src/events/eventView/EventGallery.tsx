@@ -40,7 +40,11 @@ export function EventGallery({
   return (
     <View testID="event-gallery">
       <View style={common.line}>
-        <Pressable onPress={onAuthorPress}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onAuthorPress}
+          accessibilityLabel="Карточка автора"
+        >
           <AuthorAvatar name={author} avatarUrl={avatarUrl} size={40} />
         </Pressable>
         <View>
@@ -60,8 +64,10 @@ export function EventGallery({
       >
         {mediaUrls.map((url, page) => (
           <Pressable
+            accessibilityRole="button"
             key={`${url}-${page}`}
             testID={`gallery-page-${page}`}
+            accessibilityLabel={`Открыть медиа ${page + 1} из ${mediaUrls.length}`}
             onPress={onOpen}
             style={{ width: pageWidth, height: pageWidth / 0.8 }}
           >

@@ -56,6 +56,7 @@ export function EventHeader({
               {data.isWarned ? (
                 <>
                   <Pressable
+                    accessibilityRole="button"
                     style={styles.extend}
                     disabled={actions.isExtending}
                     onPress={actions.handleExtendPress}
@@ -88,16 +89,31 @@ export function EventHeader({
             </View>
           ) : null}
         </View>
-        <Pressable onPress={onBackToLenta} accessibilityLabel="Назад" style={common.icon}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onBackToLenta}
+          accessibilityLabel="Назад"
+          style={common.icon}
+        >
           <Ionicons name="arrow-back" size={24} color={dark_theme.text} />
         </Pressable>
-        <Pressable onPress={onClose} accessibilityLabel="Закрыть" style={common.icon}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onClose}
+          accessibilityLabel="Закрыть"
+          style={common.icon}
+        >
           <Ionicons name="close" size={24} color={dark_theme.text} />
         </Pressable>
       </View>
 
       <View style={styles.actions}>
-        <Pressable onPress={onOpenChat} accessibilityLabel="Чат" style={common.icon}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onOpenChat}
+          accessibilityLabel="Чат"
+          style={common.icon}
+        >
           <Ionicons name="chatbubble-outline" size={24} color={dark_theme.text} />
           {data.chatMessageCount > 0 ? (
             <View
@@ -112,15 +128,26 @@ export function EventHeader({
             </View>
           ) : null}
         </Pressable>
-        <Pressable onPress={onLocate} accessibilityLabel="Показать на карте" style={common.icon}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onLocate}
+          accessibilityLabel="Показать на карте"
+          style={common.icon}
+        >
           <Ionicons name="locate" size={24} color={dark_theme.text} />
         </Pressable>
-        <Pressable onPress={onShare} accessibilityLabel="Поделиться" style={common.icon}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onShare}
+          accessibilityLabel="Поделиться"
+          style={common.icon}
+        >
           <Ionicons name="share-social-outline" size={24} color={dark_theme.text} />
         </Pressable>
         {canChange ? (
           <>
             <Pressable
+              accessibilityRole="button"
               onPress={actions.startEdit}
               accessibilityLabel="Редактировать"
               style={common.icon}
@@ -128,6 +155,7 @@ export function EventHeader({
               <Ionicons name="pencil" size={24} color={dark_theme.primary} />
             </Pressable>
             <Pressable
+              accessibilityRole="button"
               onPress={actions.handleDeletePress}
               disabled={actions.isDeleting}
               accessibilityLabel="Удалить"

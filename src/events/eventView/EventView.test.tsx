@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 import type * as ReactNative from 'react-native';
 
+import { emitMalformed } from '../../../test-support/bus';
 import { deferred } from '../../../test-support/deferred';
 import { loadChatMessageCount } from '../../chat/eventChatClient';
 import { AuthContext, type AuthContextValue } from '../../identity/AuthContext';
@@ -27,6 +28,7 @@ import {
   verifyEvent,
   type Witness,
 } from '../eventViewClient';
+import { expectNamedPressables } from '../../../test-support/pressables';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../eventViewClient', () => ({
@@ -297,7 +299,7 @@ describe('EventView expiry warning', () => {
   ])('ignores a warning for $name', async ({ payload }) => {
     mount({ event: record({ id: '42' }) });
     await settle();
-    act(() => emit('eventWarning', payload));
+    act(() => emitMalformed('eventWarning', payload));
     await settle();
     expect(screen.queryByText('Продлить')).toBeNull();
     expect(await AsyncStorage.getItem(warnedEventKey('42'))).toBeNull();
@@ -306,7 +308,7 @@ describe('EventView expiry warning', () => {
   it('a warning for this id shows the extend button and stores 5 minutes by default', async () => {
     mount({ event: record() });
     await settle();
-    act(() => emit('eventWarning', { event_id: 'ev-1', title: 'Пожар' }));
+    act(() => emitMalformed('eventWarning', { event_id: 'ev-1', title: 'Пожар' }));
     await settle();
     expect(screen.getByText('Продлить')).toBeTruthy();
     const stored = JSON.parse((await AsyncStorage.getItem(warnedEventKey('ev-1'))) ?? '{}');
@@ -363,7 +365,7 @@ describe('EventView extend through the PIN', () => {
     expect(countdown()).toBe('Время до завершения: 02:00:00');
     expect(screen.queryByText('Продлить')).toBeNull();
 
-    act(() => emit('eventWarning', { event_id: 'ev-1' }));
+    act(() => emitMalformed('eventWarning', { event_id: 'ev-1' }));
     await settle();
     fireEvent.press(screen.getByText('Продлить'));
     expect(screen.getByTestId('pin-ok')).toBeTruthy();
@@ -518,6 +520,7 @@ describe('EventView witnesses and sections', () => {
     else expect(screen.queryByText(/^\+\d/)).toBeNull();
     // A witness at distance 0 shows none; the others show theirs.
     expect(screen.getAllByText('· 12 м')).toHaveLength(chips - 1);
+    expectNamedPressables();
   });
 
   it('a witness chip opens the user card', async () => {
@@ -643,6 +646,7 @@ describe('EventView edit', () => {
       fireEvent.press(screen.getByLabelText('Редактировать'));
       expect(screen.getByPlaceholderText('Название маркера').props.value).toBe(title);
       expect(screen.getByPlaceholderText('Описание (необязательно)').props.value).toBe(description);
+      expectNamedPressables();
     },
   );
 

@@ -148,7 +148,12 @@ function EventCard({
           </View>
           <View style={styles.half}>
             <Text style={common.small}>Автор</Text>
-            <Pressable style={common.line} onPress={handleAvatarPress} accessibilityLabel="Автор">
+            <Pressable
+              accessibilityRole="button"
+              style={common.line}
+              onPress={handleAvatarPress}
+              accessibilityLabel="Автор"
+            >
               <AuthorAvatar name={info.author} avatarUrl={info.avatar_url} size={24} />
               <Text style={common.text}>{displayText(info.author)}</Text>
             </Pressable>

@@ -10,11 +10,17 @@ import { common } from './styles';
 export function ShareSheet({ event, onClose }: { event: EventRecord; onClose: () => void }) {
   return (
     <View style={styles.layer}>
-      <Pressable style={styles.backdrop} onPress={onClose} />
+      <Pressable
+        accessibilityRole="button"
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel="Закрыть"
+      />
       <View style={styles.sheet}>
         <View style={styles.handle} />
         <Text style={common.title}>Поделиться маркером</Text>
         <Pressable
+          accessibilityRole="button"
           style={[common.plainButton, { backgroundColor: dark_theme.primary }]}
           onPress={() => {
             onClose();
@@ -25,6 +31,7 @@ export function ShareSheet({ event, onClose }: { event: EventRecord; onClose: ()
           <Text style={common.buttonText}>Поделиться</Text>
         </Pressable>
         <Pressable
+          accessibilityRole="button"
           style={[common.plainButton, { backgroundColor: dark_theme.textSecondary }]}
           onPress={() => {
             onClose();
@@ -34,7 +41,7 @@ export function ShareSheet({ event, onClose }: { event: EventRecord; onClose: ()
           <Ionicons name="copy" size={18} color={dark_theme.background} />
           <Text style={{ color: dark_theme.background }}>Скопировать ссылку</Text>
         </Pressable>
-        <Pressable style={common.plainButton} onPress={onClose}>
+        <Pressable accessibilityRole="button" style={common.plainButton} onPress={onClose}>
           <Text style={common.text}>Отмена</Text>
         </Pressable>
       </View>

@@ -38,6 +38,7 @@ export function Verification({
         </View>
       ) : (
         <Pressable
+          accessibilityRole="button"
           style={[common.primaryButton, actions.isVerifying ? { opacity: 0.6 } : null]}
           disabled={actions.isVerifying}
           onPress={() => void actions.handleVerifyPress()}
@@ -67,8 +68,10 @@ export function Verification({
               const distance = witness.distance_from_event;
               return (
                 <Pressable
+                  accessibilityRole="button"
                   key={`${witness.user_id ?? 'w'}-${index}`}
                   testID="witness-chip"
+                  accessibilityLabel={`Свидетель: ${name}`}
                   style={styles.chip}
                   onPress={() => {
                     if (witness.user_id) {

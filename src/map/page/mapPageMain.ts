@@ -147,7 +147,12 @@ export function startMapPage(config: MapPageConfig): void {
     const drawingFor = (count: number): SpriteDrawing => {
       if (count <= config.markerCanvasFrom) return elements;
       if (!canvas) {
-        canvas = createCanvasDrawing(map, atlas.current, onTap);
+        try {
+          canvas = createCanvasDrawing(map, atlas.current, onTap);
+        } catch {
+          // Without a canvas the elements draw the list.
+          return elements;
+        }
         canvas.setPaused(paused);
       }
       return canvas;
@@ -174,14 +179,14 @@ export function startMapPage(config: MapPageConfig): void {
         if (!point) continue;
         entries.push({ key: String((record as Record_).id), point, record });
       }
-      // Later features stand above earlier ones in the hit test: the first record goes in last.
-      const features = entries
-        .map((entry) => {
-          const feature = new ol.Feature({ geometry: new ol.geom.Point(entry.point) });
-          feature.set('markerData', entry.record);
-          return feature;
-        })
-        .reverse();
+      // The hit test answers with the feature made first, as the first record's sprite stands
+      // above the others.
+      const features = [];
+      for (const entry of entries) {
+        const feature = new ol.Feature({ geometry: new ol.geom.Point(entry.point) });
+        feature.set('markerData', entry.record);
+        features.push(feature);
+      }
       vectorSource.addFeatures(features);
       drawing = drawingFor(entries.length);
       lastEntries = entries;

@@ -3,7 +3,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { announceIfBlocked } from '../../identity/blockedAccount';
 import { normalizeKey } from '../../identity/normalizeKey';
 import { signRequest } from '../../identity/signedRequest';
-import { readBody } from '../../lib/http';
+import { pathId, readBody } from '../../lib/http';
 
 export { lookupPublicKey } from './p2pLookup';
 
@@ -122,7 +122,7 @@ export function loadP2PMessages(
   key: unknown,
 ): Promise<P2PAnswer> {
   return signedGet(
-    `/api/p2p/messages/${sessionId}?limit=${limit ?? 50}&offset=${offset ?? 0}`,
+    `/api/p2p/messages/${pathId(sessionId)}?limit=${limit ?? 50}&offset=${offset ?? 0}`,
     actor,
     key,
   );
@@ -157,13 +157,14 @@ export const editP2PMessage: Signed<[string | number, string, string]> = (
   sessionId,
   actor,
   key,
-) => signedFetch('PUT', `/api/p2p/edit/${id}`, { session_id: sessionId, message }, actor, key);
+) =>
+  signedFetch('PUT', `/api/p2p/edit/${pathId(id)}`, { session_id: sessionId, message }, actor, key);
 
 export const deleteP2PMessage: Signed<[string | number, string]> = (id, sessionId, actor, key) =>
-  signedFetch('DELETE', `/api/p2p/delete/${id}`, { session_id: sessionId }, actor, key);
+  signedFetch('DELETE', `/api/p2p/delete/${pathId(id)}`, { session_id: sessionId }, actor, key);
 
 export const deleteP2PSession: Signed<[string]> = (sessionId, actor, key) =>
-  signedFetch('DELETE', `/api/p2p/session/${sessionId}`, {}, actor, key);
+  signedFetch('DELETE', `/api/p2p/session/${pathId(sessionId)}`, {}, actor, key);
 
 export const blockP2PSession: Signed<[string]> = (targetKey, actor, key) =>
   signedFetch('POST', '/api/p2p/block', { target_public_key: targetKey }, actor, key);

@@ -1,0 +1,173 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
+import { expect, keepLocal, openMainScreen, type PageErrors, snap, stored, test } from './fixtures';
+import { answerTiles } from './mapPageHarness';
+import { registerInApp } from './register';
+
+const HERE = { latitude: 55.7512, longitude: 37.6184 };
+const EVENT_ID = 'chat_event_1';
+const PIN_A = '2580';
+const PIN_B = '1357';
+const MINUTE = 60000;
+// A 1x1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test.use({
+  geolocation: { ...HERE, accuracy: 20 },
+  permissions: ['geolocation', 'microphone'],
+  signUpAs: { nickname: 'Анна', pin: PIN_A },
+  // The browser's recorder hears chromium's fake microphone, allowed without a prompt.
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
+
+async function seedEvent(service: { seedEvents: (e: Record<string, unknown>[]) => Promise<void> }) {
+  await service.seedEvents([
+    {
+      id: EVENT_ID,
+      title: 'Пикник у пруда',
+      description: 'Берите пледы',
+      lat: HERE.latitude + 0.002,
+      lng: HERE.longitude,
+      owner_id: 'c'.repeat(64),
+      owner_name: 'Организатор',
+      created_at: new Date(Date.now() - 10 * MINUTE).toISOString(),
+      expires_at: new Date(Date.now() + 60 * MINUTE).toISOString(),
+    },
+  ]);
+}
+
+/** A second person: another browser context, signed up through the app's own window. */
+async function secondUser(browser: Browser, errors: PageErrors): Promise<Page> {
+  const context = await browser.newContext({
+    geolocation: { ...HERE, accuracy: 20 },
+    permissions: ['geolocation', 'microphone'],
+    viewport: { width: 412, height: 860 },
+    locale: 'ru-RU',
+    serviceWorkers: 'block',
+  });
+  await keepLocal(context);
+  const page = await context.newPage();
+  errors.watch(page);
+  await answerTiles(page);
+  await openMainScreen(page);
+  await registerInApp(page, 'Борис', PIN_B);
+  return page;
+}
+
+async function openEventChat(page: Page): Promise<void> {
+  await page.getByTestId('tab-feed').click();
+  await page.getByTestId(`marker-card-${EVENT_ID}`).click();
+  await expect(page.getByTestId('event-view')).toBeVisible({ timeout: 10000 });
+  await page.getByTestId('event-view').getByLabel('Чат', { exact: true }).click();
+  await expect(page.getByText('Чат события')).toBeVisible();
+}
+
+async function enterPin(page: Page, pin: string): Promise<void> {
+  await expect(page.getByTestId('pin-modal')).toBeVisible();
+  await page.getByTestId('pin-input').fill(pin);
+  await page.getByTestId('pin-modal').getByText('Подтвердить', { exact: true }).click();
+  await expect(page.getByTestId('pin-modal')).toHaveCount(0, { timeout: 10000 });
+}
+
+const chat = (page: Page) => page.getByTestId('event-chat');
+const composer = (page: Page) => chat(page).getByRole('textbox', { name: 'Сообщение' });
+
+async function attachFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await chat(page).getByRole('button', { name: 'Прикрепить' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Файл', { exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+test('two people talk in an event chat: text, edit, delete, a picture and a report', async ({
+  app: a,
+  browser,
+  pageErrors,
+  service,
+  signedUp,
+}) => {
+  test.setTimeout(120000);
+  await seedEvent(service);
+  const b = await secondUser(browser, pageErrors);
+  await openEventChat(a);
+  await openEventChat(b);
+  await expect(chat(b).getByText('Пока нет сообщений.')).toBeVisible();
+
+  // A writes; the first signed step of the showing asks for the PIN.
+  await composer(a).fill('Привет всем!');
+  await composer(a).press('Enter');
+  await enterPin(a, PIN_A);
+  await expect(chat(b).getByText('Привет всем!')).toBeVisible({ timeout: 10000 });
+  await expect(b.getByTestId('chat-badge')).toHaveText('1');
+  await expect(chat(a).getByText('Привет всем!')).toBeVisible();
+  await expect(composer(a)).toHaveValue('');
+  await snap(b, 'event-chat-live-text');
+
+  // A edits it: no second PIN within the showing.
+  await chat(a).getByRole('button', { name: 'Действия с сообщением' }).click();
+  await a.getByText('Редактировать', { exact: true }).click();
+  const edit = chat(a).getByRole('textbox', { name: 'Текст сообщения' });
+  await edit.fill('Привет всем, мы у пруда!');
+  await chat(a).getByRole('button', { name: 'Сохранить' }).click();
+  await expect(chat(b).getByText('Привет всем, мы у пруда!')).toBeVisible({ timeout: 10000 });
+  await expect(edit).toHaveCount(0);
+
+  // A deletes it.
+  await chat(a).getByRole('button', { name: 'Действия с сообщением' }).click();
+  await a.getByText('Удалить', { exact: true }).click();
+  await a.getByTestId('alert-dialog').getByText('Удалить', { exact: true }).click();
+  await expect(chat(b).getByText('Привет всем, мы у пруда!')).toHaveCount(0, { timeout: 10000 });
+  await expect(b.getByTestId('chat-badge')).toHaveCount(0);
+
+  // A sends a picture chosen in the browser's file chooser.
+  await attachFile(a, { name: 'pond.png', mimeType: 'image/png', buffer: PNG });
+  await expect(chat(a).getByRole('button', { name: 'Убрать вложение' })).toBeVisible();
+  await composer(a).fill('Вот пруд');
+  await chat(a).getByRole('button', { name: 'Отправить' }).click();
+  await expect(chat(b).getByText('Вот пруд')).toBeVisible({ timeout: 10000 });
+  const picture = chat(b).getByRole('button', { name: 'Открыть медиа' });
+  await expect(picture).toBeVisible();
+  await expect(picture.locator('img')).toHaveAttribute('src', /\/media\/chat_media\/.+\.png$/);
+  await snap(b, 'event-chat-picture');
+
+  // B reports A's message.
+  await chat(b).getByRole('button', { name: 'Действия с сообщением' }).click();
+  await b.getByText('Пожаловаться', { exact: true }).click();
+  await b.getByRole('radio', { name: 'Другое' }).click();
+  // The dialog takes the focus once its fade-in has ended; a person's first tap comes later.
+  const reason = b.getByPlaceholder('Опишите причину...');
+  await expect(async () => {
+    await reason.click();
+    await expect(reason).toBeFocused({ timeout: 300 });
+  }).toPass();
+  await reason.fill('Реклама под видом фото');
+  await expect(reason).toHaveValue('Реклама под видом фото');
+  await snap(b, 'event-chat-report-dialog');
+  await b.getByRole('button', { name: 'Отправить жалобу' }).click();
+  await enterPin(b, PIN_B);
+  const dialog = b.getByTestId('alert-dialog');
+  await expect(dialog.getByText('Жалоба отправлена')).toBeVisible({ timeout: 10000 });
+  await snap(b, 'event-chat-report-sent');
+  await dialog.getByText('OK', { exact: true }).click();
+  const { reports } = await service.read<{ reports: unknown[] }>('/__control/chat-reports');
+  expect(reports).toEqual([
+    {
+      reporter: await stored(b, 'publicKey'),
+      reported_id: signedUp.publicKey,
+      reason: 'other',
+      custom_text: 'Реклама под видом фото',
+    },
+  ]);
+  await b.context().close();
+});

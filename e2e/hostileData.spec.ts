@@ -1,0 +1,140 @@
+import { expect, snap, test } from './fixtures';
+import { E2E_SERVICE_URL } from './ports';
+
+const HERE = { latitude: 55.7512, longitude: 37.6184 };
+const USER = { publicKey: 'e5'.repeat(32), username: 'Тоня' };
+const MINUTE = 60000;
+
+test.use({
+  geolocation: { ...HERE, accuracy: 20 },
+  permissions: ['geolocation'],
+  storedUser: USER,
+});
+
+const at = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
+const WRONG = { nested: { deeper: ['x'] } };
+
+test('a feed answer and notifications whose every field has the wrong type leave the app working', async ({
+  app: page,
+  service,
+}) => {
+  await page.route(`${E2E_SERVICE_URL}/api/events/nearby**`, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        events: [
+          {
+            id: 'event_wrong',
+            title: WRONG,
+            description: ['Не текст'],
+            lat: WRONG,
+            lng: '37.6',
+            distance: WRONG,
+            created_at: WRONG,
+            expires_at: 42,
+            owner_id: [1],
+            owner_name: WRONG,
+            avatar_url: 'x"),url("/elsewhere',
+            media_urls: WRONG,
+            verification_count: 'many',
+          },
+          {
+            id: 'event_good',
+            title: 'Концерт во дворе',
+            lat: HERE.latitude + 0.001,
+            lng: HERE.longitude,
+            owner_name: 'Оля',
+            created_at: at(-10 * MINUTE),
+            expires_at: at(60 * MINUTE),
+          },
+          'not a record',
+          null,
+          [1, 2],
+          { id: WRONG, title: 'Без id' },
+        ],
+      }),
+    }),
+  );
+  const outside: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('elsewhere')) outside.push(request.url());
+  });
+
+  await page.getByTestId('tab-feed').click();
+  await expect(page.getByTestId('marker-card-event_good')).toBeVisible({ timeout: 10000 });
+  await expect(page.getByTestId('marker-card-event_wrong')).toContainText('Без названия');
+  await expect(page.getByText('Без id')).toHaveCount(0);
+  await snap(page, 'hostile-feed');
+
+  // One notification in the history and one on the markers socket, every field mistyped.
+  const mistyped = {
+    id: WRONG,
+    type: ['new_event'],
+    title: WRONG,
+    body: ['Новое событие'],
+    data: 'event_good',
+    is_read: 'no',
+    created_at: WRONG,
+  };
+  await service.post('/__control/notifications', {
+    user_id: USER.publicKey,
+    notifications: [mistyped, 'not a record', { id: 7, title: 'Читаемое', body: 'Тело' }],
+  });
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
+  await expect.poll(() => service.sockets('/ws/markers'), { timeout: 10000 }).toBeGreaterThan(0);
+  await service.push('/ws/markers', { type: 'notification', notification: mistyped });
+  await service.push('/ws/markers', { type: 'notifications_batch', notifications: WRONG });
+  await service.push('/ws/markers', { type: 'notification', notification: ['x'] });
+
+  await expect(page.getByTestId('unread-badge')).toHaveText('3', { timeout: 10000 });
+  await page.getByTestId('bell').click();
+  const panel = page.getByTestId('notification-panel');
+  await expect(panel.getByText('Читаемое')).toBeVisible();
+  await expect(panel.getByTestId(/^notification-row-/)).toHaveCount(3);
+  // The panel slides in over 300 ms.
+  await page.waitForTimeout(400);
+  await snap(page, 'hostile-notifications');
+  await panel.getByTestId('notification-panel-close').click();
+  await expect(page.getByTestId('top-bar')).toBeVisible();
+  expect(outside).toEqual([]);
+});
+
+test('an event with a 200 kB description without spaces opens in the event view within a second', async ({
+  app: page,
+  service,
+}) => {
+  const description = 'ж'.repeat(200_000);
+  await service.seedEvents([
+    {
+      id: 'event_long',
+      title: 'Я'.repeat(200_000),
+      description,
+      lat: HERE.latitude + 0.001,
+      lng: HERE.longitude,
+      owner_id: 'ab'.repeat(32),
+      owner_name: 'Д'.repeat(200_000),
+      created_at: at(-10 * MINUTE),
+      expires_at: at(60 * MINUTE),
+    },
+  ]);
+  await page.getByTestId('tab-feed').click();
+  const card = page.getByTestId('marker-card-event_long');
+  await expect(card).toBeVisible({ timeout: 10000 });
+
+  const started = Date.now();
+  await card.click();
+  const view = page.getByTestId('event-view');
+  await expect(view.getByText(/^ж{100}.*…$/)).toBeVisible();
+  const elapsed = Date.now() - started;
+  test.info().annotations.push({ type: 'event view opened in', description: `${elapsed} ms` });
+  console.log(`event view with a 200 kB description opened in ${elapsed} ms`);
+  expect(elapsed).toBeLessThan(1000);
+  await snap(page, 'hostile-long-description');
+
+  // The whole text is still the event's: the service keeps it as it was sent.
+  const stored = (await (
+    await page.request.get(`${E2E_SERVICE_URL}/api/events/event_long`)
+  ).json()) as { description: string };
+  expect(stored.description).toBe(description);
+});

@@ -1,0 +1,443 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
+
+import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
+import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
+import { authValue } from '../../test-support/auth';
+import { showAlert } from '../platform/alert';
+import type { AlertButton } from '../platform/alert.types';
+import type { MediaAttachment } from './chatAttachments';
+import { connectChatWebSocket, type EventChatSocketHandlers } from './chatSocket';
+import {
+  deleteChatMessage,
+  editChatMessage,
+  loadChatMessageCount,
+  loadChatMessages,
+  reportUser,
+  sendChatMessage,
+  uploadChatMedia,
+  uploadChatMediaWithProgress,
+  type EventChatMessage,
+} from './eventChatClient';
+import { EventChatModal, type MessageCountChange } from './EventChatModal';
+import type * as ChatMedia from './useP2PChatMedia';
+
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('./eventChatClient', () => ({
+  loadChatMessages: jest.fn(),
+  loadChatMessageCount: jest.fn(),
+  sendChatMessage: jest.fn(),
+  editChatMessage: jest.fn(),
+  deleteChatMessage: jest.fn(),
+  reportUser: jest.fn(),
+  uploadChatMedia: jest.fn(),
+  uploadChatMediaWithProgress: jest.fn(),
+}));
+jest.mock('./chatSocket', () => ({ connectChatWebSocket: jest.fn() }));
+jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
+jest.mock('../contacts/UserProfile', () => ({ UserProfile: () => null }));
+jest.mock('../media/MediaViewerModal', () => ({ MediaViewerModal: () => null }));
+jest.mock('../media/VideoRecorderModal', () => ({ VideoRecorderModal: () => null }));
+jest.mock('./AudioMessage', () => ({ AudioMessage: () => null }));
+jest.mock('../media/videoThumbnails', () => ({
+  getVideoThumbnail: jest.fn(async () => 'file:///still.jpg'),
+}));
+jest.mock('./MediaPreviewImage', () => {
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    MediaPreviewImage: (props: { uri: string; uploadProgress: number | null }) => (
+      <Text testID="preview">{`${props.uri} ${props.uploadProgress ?? '-'}`}</Text>
+    ),
+  };
+});
+const mockRecorder = {
+  requestPermission: jest.fn(async () => 'granted'),
+  start: jest.fn(async () => undefined),
+  isRecording: jest.fn(() => true),
+  stop: jest.fn(async () => ({ uri: null, mimeType: 'audio/mp4', extension: 'm4a' })),
+};
+jest.mock('../platform/audioRecorder', () => ({ useAudioRecorderControls: () => mockRecorder }));
+// The attach dialog hands its chosen source back at once in these tests.
+let mockPicked: MediaAttachment | null = null;
+jest.mock('./useP2PChatMedia', () => {
+  const actual = jest.requireActual<typeof ChatMedia>('./useP2PChatMedia');
+  return {
+    useP2PChatMedia: (
+      set: (m: MediaAttachment | null) => void,
+      selected: MediaAttachment | null,
+      variant: 'p2p' | 'event',
+    ) => {
+      const media = actual.useP2PChatMedia(set, selected, variant);
+      return { ...media, handleAttachMedia: () => set(mockPicked) };
+    },
+  };
+});
+
+const alert = jest.mocked(showAlert);
+const ME = 'a'.repeat(64);
+const OTHER = 'b'.repeat(64);
+
+const message = (id: number, publicKey: string, text: string): EventChatMessage => ({
+  id,
+  sender: { publicKey, username: publicKey === ME ? 'Я' : 'Гость' },
+  message: text,
+  mediaUrl: null,
+  mediaType: null,
+  timestamp: '2030-05-01T12:00:00Z',
+});
+
+let socket: EventChatSocketHandlers;
+const stop = jest.fn();
+
+function renderChat(auth: Partial<AuthContextValue> = {}, page = [message(1, OTHER, 'привет')]) {
+  jest.mocked(loadChatMessages).mockResolvedValue({ data: page, meta: { count: page.length } });
+  const counts: MessageCountChange[] = [];
+  const value = authValue({
+    isAuthenticated: true,
+    publicKey: ME,
+    username: 'Я',
+    ...auth,
+  });
+  const ui = (isVisible: boolean) => (
+    <AuthContext.Provider value={value}>
+      <EventChatModal
+        isVisible={isVisible}
+        markerId="ev-1"
+        onClose={jest.fn()}
+        onMessageCountChange={(change) => counts.push(change)}
+      />
+    </AuthContext.Provider>
+  );
+  const view = render(ui(true));
+  return { ...view, counts, show: (on: boolean) => view.rerender(ui(on)) };
+}
+
+const flush = () => act(async () => {});
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Сообщение'), text);
+const send = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
+  await flush();
+};
+const openMenuOn = (text: string) => {
+  fireEvent(screen.getByText(text), 'longPress');
+};
+/** Opens the report on the other person's message, with "other" and a text. */
+const fileReport = (text: string) => {
+  openMenuOn('чужое');
+  fireEvent.press(screen.getByText('Пожаловаться'));
+  fireEvent.press(screen.getByText('Другое'));
+  fireEvent.changeText(screen.getByPlaceholderText('Опишите причину...'), text);
+};
+const pressAlertButton = (title: string, button: string) => {
+  const call = alert.mock.calls.find(([t]) => t === title);
+  (call?.[2] as AlertButton[] | undefined)?.find((b) => b.text === button)?.onPress?.();
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockPicked = null;
+  jest.mocked(connectChatWebSocket).mockImplementation((_id, handlers) => {
+    socket = handlers;
+    return { stop };
+  });
+  jest.mocked(loadChatMessageCount).mockResolvedValue(7);
+  jest.mocked(sendChatMessage).mockResolvedValue({});
+  jest.mocked(editChatMessage).mockResolvedValue({});
+  jest.mocked(deleteChatMessage).mockResolvedValue({});
+  jest.mocked(reportUser).mockResolvedValue({});
+});
+
+describe('the key step', () => {
+  it('asks for the PIN once per showing, and again after hiding and showing', async () => {
+    const view = renderChat();
+    await flush();
+    type('раз');
+    await send();
+    expect(screen.getByText('PIN')).toBeTruthy();
+    expect(sendChatMessage).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('pin-ok'));
+    await flush();
+    expect(sendChatMessage).toHaveBeenLastCalledWith(
+      'ev-1',
+      'раз',
+      { publicKey: ME, username: 'Я' },
+      STUB_UNLOCKED_KEY,
+      null,
+      null,
+    );
+    type('два');
+    await send();
+    expect(screen.queryByText('PIN')).toBeNull();
+    expect(sendChatMessage).toHaveBeenCalledTimes(2);
+
+    view.show(false);
+    await flush();
+    view.show(true);
+    await flush();
+    type('три');
+    await send();
+    expect(screen.getByText('PIN')).toBeTruthy();
+    expect(sendChatMessage).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a 32-byte key', new Uint8Array(32).fill(3), false],
+    ['a 16-byte key', new Uint8Array(16).fill(3), true],
+  ])('with %s in the sign-in state the PIN is asked: %p', async (_case, privateKey, asked) => {
+    renderChat({ privateKey });
+    await flush();
+    type('x');
+    await send();
+    expect(!!screen.queryByText('PIN')).toBe(asked);
+    expect(sendChatMessage).toHaveBeenCalledTimes(asked ? 0 : 1);
+  });
+
+  it('tells a signed-out user to sign in, without a PIN prompt', async () => {
+    renderChat({ isAuthenticated: false, publicKey: null });
+    await flush();
+    type('x');
+    await send();
+    expect(alert).toHaveBeenCalledWith(
+      'Авторизация',
+      'Чтобы отправлять сообщения, необходимо авторизоваться',
+    );
+    expect(screen.queryByText('PIN')).toBeNull();
+  });
+
+  it('leaves composer, edit bar and report dialog as they were when the PIN is cancelled', async () => {
+    renderChat({}, [message(1, OTHER, 'чужое'), message(2, ME, 'моё')]);
+    await flush();
+
+    type('черновик');
+    await send();
+    fireEvent.press(screen.getByTestId('pin-cancel'));
+    expect(screen.getByLabelText('Сообщение').props.value).toBe('черновик');
+
+    openMenuOn('моё');
+    fireEvent.press(screen.getByText('Редактировать'));
+    fireEvent.changeText(screen.getByLabelText('Текст сообщения'), 'моё, исправлено');
+    fireEvent.press(screen.getByText('Сохранить'));
+    fireEvent.press(screen.getByTestId('pin-cancel'));
+    expect(screen.getByLabelText('Текст сообщения').props.value).toBe('моё, исправлено');
+    fireEvent.press(screen.getByText('Отмена'));
+
+    fileReport('спам');
+    fireEvent.press(screen.getByText('Отправить жалобу'));
+    fireEvent.press(screen.getByTestId('pin-cancel'));
+    expect(screen.getByTestId('report-dialog')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Опишите причину...').props.value).toBe('спам');
+
+    expect(sendChatMessage).not.toHaveBeenCalled();
+    expect(editChatMessage).not.toHaveBeenCalled();
+    expect(reportUser).not.toHaveBeenCalled();
+  });
+
+  it('resumes an edit, a delete and a report after the PIN with what then stands', async () => {
+    renderChat({}, [message(1, OTHER, 'чужое'), message(2, ME, 'моё')]);
+    await flush();
+    openMenuOn('моё');
+    fireEvent.press(screen.getByText('Редактировать'));
+    fireEvent.changeText(screen.getByLabelText('Текст сообщения'), '  новое  ');
+    fireEvent.press(screen.getByText('Сохранить'));
+    fireEvent.press(screen.getByTestId('pin-ok'));
+    await flush();
+    expect(editChatMessage).toHaveBeenCalledWith(
+      2,
+      'новое',
+      'ev-1',
+      expect.anything(),
+      STUB_UNLOCKED_KEY,
+    );
+    expect(screen.queryByLabelText('Текст сообщения')).toBeNull();
+
+    openMenuOn('моё');
+    fireEvent.press(screen.getByText('Удалить'));
+    pressAlertButton('Удалить сообщение?', 'Удалить');
+    await flush();
+    expect(deleteChatMessage).toHaveBeenCalledWith(2, 'ev-1', expect.anything(), STUB_UNLOCKED_KEY);
+
+    fileReport('грубит');
+    fireEvent.press(screen.getByText('Спам'));
+    fireEvent.press(screen.getByText('Отправить жалобу'));
+    await flush();
+    expect(reportUser).toHaveBeenCalledWith(
+      OTHER,
+      'spam',
+      '',
+      expect.anything(),
+      STUB_UNLOCKED_KEY,
+    );
+    expect(alert).toHaveBeenCalledWith('Жалоба отправлена', 'Спасибо, мы рассмотрим вашу жалобу');
+    expect(screen.queryByTestId('report-dialog')).toBeNull();
+  });
+});
+
+it('a report that waited for the PIN sends the reason "other" with its text', async () => {
+  renderChat({}, [message(1, OTHER, 'чужое')]);
+  await flush();
+  fileReport('реклама');
+  fireEvent.press(screen.getByText('Отправить жалобу'));
+  fireEvent.press(screen.getByTestId('pin-ok'));
+  await flush();
+  expect(reportUser).toHaveBeenCalledWith(
+    OTHER,
+    'other',
+    'реклама',
+    expect.anything(),
+    STUB_UNLOCKED_KEY,
+  );
+});
+
+describe('the window', () => {
+  it('reports the page count, then updaters for live messages; a repeat is not counted', async () => {
+    const { counts } = renderChat();
+    await flush();
+    expect(counts).toEqual([1]);
+    act(() => socket.onMessage?.(message(5, OTHER, 'живое')));
+    act(() => socket.onMessage?.(message(5, OTHER, 'живое')));
+    act(() => socket.onDelete?.({ id: 99 }));
+    act(() => socket.onDelete?.({ id: 1 }));
+    expect(screen.getAllByText('живое')).toHaveLength(1);
+    expect(screen.queryByText('привет')).toBeNull();
+    const updaters = counts.slice(1) as ((n: number) => number)[];
+    expect(updaters.map((update) => update(10))).toEqual([11, 9]);
+  });
+
+  it('shows the empty view when the page fails or holds nothing', async () => {
+    jest
+      .mocked(loadChatMessages)
+      .mockRejectedValueOnce(new Error('Ошибка загрузки сообщений: 500'));
+    const value = authValue({ isAuthenticated: true, publicKey: ME });
+    render(
+      <AuthContext.Provider value={value}>
+        <EventChatModal isVisible markerId="ev-1" onClose={jest.fn()} />
+      </AuthContext.Provider>,
+    );
+    await flush();
+    expect(alert).toHaveBeenCalledWith('Ошибка', 'Не удалось загрузить сообщения');
+    expect(screen.getByText('Пока нет сообщений.')).toBeTruthy();
+    expect(connectChatWebSocket).toHaveBeenCalledTimes(1);
+  });
+
+  it('on hiding empties the list and the composer, stops the socket and reports the count', async () => {
+    const view = renderChat();
+    await flush();
+    type('недописанное');
+    view.show(false);
+    await flush();
+    expect(stop).toHaveBeenCalled();
+    expect(view.counts.at(-1)).toBe(7);
+    view.show(true);
+    await flush();
+    expect(screen.getByLabelText('Сообщение').props.value).toBe('');
+  });
+
+  it('ignores Enter while a send runs: one message goes out', async () => {
+    let finish: () => void = () => undefined;
+    jest
+      .mocked(sendChatMessage)
+      .mockReturnValue(new Promise((resolve) => (finish = () => resolve({}))));
+    renderChat({ privateKey: new Uint8Array(32).fill(3) });
+    await flush();
+    type('один раз');
+    const input = screen.getByLabelText('Сообщение');
+    fireEvent(input, 'keyPress', { nativeEvent: { key: 'Enter' } });
+    fireEvent(input, 'keyPress', { nativeEvent: { key: 'Enter' } });
+    await act(async () => finish());
+    expect(sendChatMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sending media', () => {
+  const attach = async (media: MediaAttachment) => {
+    mockPicked = media;
+    fireEvent.press(screen.getByRole('button', { name: 'Прикрепить' }));
+    await flush();
+  };
+  const VIDEO: MediaAttachment = {
+    uri: 'file:///clip.mp4',
+    type: 'video',
+    mimeType: 'video/mp4',
+    width: null,
+    height: null,
+    duration: null,
+    fileName: 'video_1.mp4',
+    fileSize: null,
+  };
+
+  it.each([
+    [15728640, true],
+    [15728641, false],
+  ])('an attachment of %i bytes is sent: %p', async (size, sent) => {
+    jest.mocked(uploadChatMedia).mockResolvedValue({ success: true, url: 'http://svc/x.GIF' });
+    renderChat({ privateKey: new Uint8Array(32).fill(3) });
+    await flush();
+    await attach({
+      ...VIDEO,
+      uri: 'file:///x.GIF',
+      type: 'image',
+      mimeType: 'image/gif',
+      fileSize: size,
+    });
+    await send();
+    if (sent) {
+      expect(sendChatMessage).toHaveBeenCalledWith(
+        'ev-1',
+        '',
+        expect.anything(),
+        expect.anything(),
+        'http://svc/x.GIF',
+        'image/gif',
+      );
+    } else {
+      expect(alert).toHaveBeenCalledWith(
+        'Файл слишком большой',
+        'Медиа размером 15.0 МБ — максимум 15 МБ',
+      );
+      expect(uploadChatMedia).not.toHaveBeenCalled();
+    }
+  });
+
+  it('keeps the text and the attachment after a failed send', async () => {
+    jest.mocked(uploadChatMedia).mockResolvedValue({ success: false });
+    renderChat({ privateKey: new Uint8Array(32).fill(3) });
+    await flush();
+    await attach({
+      ...VIDEO,
+      uri: 'file:///a.pdf',
+      type: 'file',
+      mimeType: 'application/pdf',
+      fileName: 'a.pdf',
+    });
+    type('документ');
+    await send();
+    expect(alert).toHaveBeenCalledWith('Ошибка', 'Не удалось загрузить медиафайл на сервер');
+    expect(screen.getByLabelText('Сообщение').props.value).toBe('документ');
+    expect(screen.getByText('a.pdf')).toBeTruthy();
+  });
+
+  it('shows a video at once with its progress, and marks it failed when the upload fails', async () => {
+    let report: (percent: number) => void = () => undefined;
+    let fail: (error: Error) => void = () => undefined;
+    jest.mocked(uploadChatMediaWithProgress).mockImplementation(
+      (_uri, _chat, _user, _options, onProgress) =>
+        new Promise((_resolve, reject) => {
+          report = (p) => onProgress?.(p);
+          fail = reject;
+        }),
+    );
+    renderChat({ privateKey: new Uint8Array(32).fill(3) });
+    await flush();
+    await attach(VIDEO);
+    type('клип');
+    await send();
+    expect(screen.getByLabelText('Сообщение').props.value).toBe('');
+    expect(screen.getByTestId('preview').props.children).toBe('file:///clip.mp4 0');
+    act(() => report(45));
+    expect(screen.getByTestId('preview').props.children).toBe('file:///clip.mp4 45');
+    await act(async () => fail(new Error('Ошибка сети при загрузке медиа')));
+    expect(alert).toHaveBeenCalledWith('Ошибка', 'Ошибка сети при загрузке медиа');
+    expect(screen.getByTestId('media-failed')).toBeTruthy();
+    expect(screen.getByText('клип')).toBeTruthy();
+  });
+});

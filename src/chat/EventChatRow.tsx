@@ -1,0 +1,159 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, Text, View } from 'react-native';
+
+import { dark_theme } from '../config/theme';
+import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
+import { safeImageSource } from '../lib/imageAddress';
+import { AudioMessage } from './AudioMessage';
+import { detectMediaType } from './chatMediaKind';
+import { chatStyles as styles } from './chatStyles';
+import type { ChatSender, EventChatMessage } from './eventChatClient';
+import { FileMessage } from './FileMessage';
+import { MediaPreviewImage } from './MediaPreviewImage';
+
+const LONG_PRESS_MS = 500;
+
+/** The time of day as "HH:MM" (24 hours) in the phone's time zone; "" when unreadable. */
+export function formatTime(timestamp: string | null | undefined): string {
+  if (!timestamp) return '';
+  const date = new Date(timestamp);
+  if (Number.isNaN(date.getTime())) return '';
+  try {
+    return date.toLocaleTimeString('ru-RU', { hour: '2-digit', minute: '2-digit', hour12: false });
+  } catch {
+    return '';
+  }
+}
+
+export function getInitial(name: string | null | undefined): string {
+  return name ? name.charAt(0).toUpperCase() : '?';
+}
+
+type MediaKind = 'audio' | 'file' | 'visual';
+
+function mediaKindOf(message: EventChatMessage): MediaKind {
+  const type = message.mediaType || 'image';
+  if (type === 'audio' || type.startsWith('audio/')) return 'audio';
+  if (type === 'file') return 'file';
+  if (
+    !type.startsWith('image/') &&
+    !type.startsWith('video/') &&
+    detectMediaType(message.mediaUrl || message.localUri, type) === 'file'
+  ) {
+    return 'file';
+  }
+  return 'visual';
+}
+
+type RowProps = {
+  message: EventChatMessage;
+  isOwn: boolean;
+  isAuthenticated: boolean;
+  onOpenMenu: (message: EventChatMessage) => void;
+  onOpenSender: (sender: ChatSender) => void;
+  onOpenMedia: (address: string, type: string, isLocal?: boolean) => void;
+};
+
+function RowMedia({ message, onOpenMedia }: Pick<RowProps, 'message' | 'onOpenMedia'>) {
+  const type = message.mediaType || 'image';
+  const kind = mediaKindOf(message);
+  const remote = message.mediaUrl ?? '';
+  if (kind === 'audio') return <AudioMessage uri={remote} />;
+  if (kind === 'file') {
+    return (
+      <Pressable onPress={() => onOpenMedia(remote, type)} accessibilityRole="button">
+        <FileMessage uri={remote} fileName={message.mediaName ?? null} />
+      </Pressable>
+    );
+  }
+  const shown = remote || message.localUri || '';
+  return (
+    <View style={styles.media}>
+      <Pressable
+        onPress={() => (remote ? onOpenMedia(remote, type) : onOpenMedia(shown, type, true))}
+        accessibilityRole="button"
+        accessibilityLabel="Открыть медиа"
+      >
+        <MediaPreviewImage
+          uri={shown}
+          mediaType={type}
+          thumbnailUri={message.thumbnailUri ?? null}
+          uploadProgress={
+            message.mediaStatus === 'uploading' ? (message.uploadProgress ?? 0) : null
+          }
+        />
+      </Pressable>
+      {message.mediaStatus === 'failed' ? (
+        <View style={styles.failedMark} testID="media-failed">
+          <Ionicons name="alert-circle" size={14} color={dark_theme.error} />
+          <Text style={styles.failedText}>Не отправлено</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function SenderRow({ sender, onPress }: { sender: ChatSender; onPress: () => void }) {
+  const name = sender.username || sender.name || '';
+  const avatar = safeImageSource(sender.avatar_url);
+  return (
+    <Pressable style={styles.senderRow} onPress={onPress} accessibilityRole="button">
+      <View style={styles.avatar}>
+        {avatar ? (
+          <Image source={avatar} style={styles.avatarImage} />
+        ) : (
+          <Text style={styles.avatarInitial}>{getInitial(sender.username || sender.name)}</Text>
+        )}
+      </View>
+      <Text style={styles.senderName} numberOfLines={1}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** One message of the event chat: a system line, or a bubble with sender, media, text and time. */
+export function EventChatRow({
+  message,
+  isOwn,
+  isAuthenticated,
+  onOpenMenu,
+  onOpenSender,
+  onOpenMedia,
+}: RowProps) {
+  if (message.type === 'system') {
+    return <Text style={styles.systemLine}>{displayText(message.message)}</Text>;
+  }
+  const hasMedia = !!(message.mediaUrl || message.localUri);
+  const time = formatTime(message.timestamp);
+  return (
+    <Pressable
+      style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther]}
+      onLongPress={() => onOpenMenu(message)}
+      delayLongPress={LONG_PRESS_MS}
+      testID="chat-message"
+    >
+      <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>
+        {!isOwn && message.sender ? (
+          <SenderRow sender={message.sender} onPress={() => onOpenSender(message.sender!)} />
+        ) : null}
+        {hasMedia ? <RowMedia message={message} onOpenMedia={onOpenMedia} /> : null}
+        {message.message ? (
+          <Text style={styles.text}>{displayText(message.message, LONG_TEXT_LENGTH)}</Text>
+        ) : null}
+        {time ? <Text style={styles.time}>{time}</Text> : null}
+        {isAuthenticated ? (
+          <Pressable
+            style={styles.menuButton}
+            onPress={() => onOpenMenu(message)}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Действия с сообщением"
+          >
+            <Ionicons name="ellipsis-vertical" size={16} color={dark_theme.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
