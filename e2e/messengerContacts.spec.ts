@@ -1,54 +1,19 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { expect, keepLocal, snap, test } from './fixtures';
-import { E2E_SERVICE_URL, E2E_WEB_URL } from './ports';
+import { expect, snap, stored, test } from './fixtures';
+import { E2E_SERVICE_URL } from './ports';
 import { registerInApp } from './register';
+import { answerAlert, enterPin, openAppIn, personContext } from './steps';
 
 const ANNA = { latitude: 55.7512, longitude: 37.6184 };
 // About 200 m north of Anna.
 const BORIS = { latitude: 55.753, longitude: 37.6184 };
 const ANNA_PIN = '3141';
 const BORIS_PIN = '2718';
-
-async function newUserContext(browser: Browser, at: { latitude: number; longitude: number }) {
-  const context = await browser.newContext({
-    baseURL: E2E_WEB_URL,
-    locale: 'ru-RU',
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-    geolocation: { ...at, accuracy: 20 },
-    permissions: ['geolocation'],
-  });
-  await keepLocal(context);
-  return context;
-}
-
-async function openApp(context: BrowserContext, errors: string[]): Promise<Page> {
-  const page = await context.newPage();
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
-  return page;
-}
-
-async function enterPin(page: Page, pin: string) {
-  const input = page.getByTestId('pin-input');
-  await expect(input).toBeVisible({ timeout: 10000 });
-  await input.fill(pin);
-  await page.getByTestId('pin-modal').getByText('Подтвердить', { exact: true }).click();
-  await expect(page.getByTestId('pin-modal')).toHaveCount(0, { timeout: 10000 });
-}
-
-async function answerAlert(page: Page, title: string, button: string) {
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog.getByText(title, { exact: true })).toBeVisible({ timeout: 10000 });
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog.getByText(title, { exact: true })).toHaveCount(0);
-}
 
 async function openAddressBook(page: Page, pin: string) {
   await page.getByText('Мессенджер', { exact: true }).click();
@@ -63,15 +28,15 @@ async function openAddressBook(page: Page, pin: string) {
 test('a user nearby is found by the radius scan and asked for a chat', async ({
   browser,
   service: _resetService,
+  pageErrors,
 }) => {
-  const errors: string[] = [];
-  const annaContext = await newUserContext(browser, ANNA);
-  const anna = await openApp(annaContext, errors);
+  const annaContext = await personContext(browser, ANNA);
+  const anna = await openAppIn(annaContext, pageErrors);
   await registerInApp(anna, 'Аня', ANNA_PIN);
   // Started again signed in, the app reports its position under the public key.
   await anna.reload();
   await expect(anna.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
-  const annaKey = await anna.evaluate(() => window.localStorage.getItem('publicKey'));
+  const annaKey = await stored(anna, 'publicKey');
   await expect
     .poll(async () => {
       const response = await anna.request.get(`${E2E_SERVICE_URL}/__control/positions`);
@@ -79,8 +44,8 @@ test('a user nearby is found by the radius scan and asked for a chat', async ({
     })
     .toContain(annaKey);
 
-  const borisContext = await newUserContext(browser, BORIS);
-  const boris = await openApp(borisContext, errors);
+  const borisContext = await personContext(browser, BORIS);
+  const boris = await openAppIn(borisContext, pageErrors);
   await registerInApp(boris, 'Борис', BORIS_PIN);
   const book = await openAddressBook(boris, BORIS_PIN);
   await expect(book.getByText('Записная книжка пуста.')).toBeVisible();
@@ -114,7 +79,6 @@ test('a user nearby is found by the radius scan and asked for a chat', async ({
 
   await annaContext.close();
   await borisContext.close();
-  expect(errors).toEqual([]);
 });
 
 /** A short Y4M video (grey only) of a picture centred on white, for chromium's fake camera. */
@@ -139,96 +103,94 @@ function y4mOf(picture: { width: number; height: number; grey: number[] }): Buff
   ]);
 }
 
-test("a contact QR code from the profile window is read by the other user's camera", async ({
-  page: boris,
-  request,
-  service: _resetService,
-}, testInfo) => {
-  const errors: string[] = [];
-  boris.on('pageerror', (error) => errors.push(error.message));
-  await boris.goto('/');
-  await expect(boris.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
-  await registerInApp(boris, 'Борис', BORIS_PIN);
-  const borisKey = (await boris.evaluate(() => window.localStorage.getItem('publicKey'))) ?? '';
-  await boris.getByTestId('menu-button').click();
-  await boris.getByText('Профиль', { exact: true }).click();
-  await expect(boris.getByTestId('profile-qr')).toBeVisible({ timeout: 5000 });
+test.describe('with the contact QR code', () => {
+  test.use({ signUpAs: { nickname: 'Борис', pin: BORIS_PIN } });
 
-  // The picture the profile window shows, read back into grey pixels in the page.
-  const picture = await boris.evaluate(async (key) => {
-    const address = window.localStorage.getItem(`qr_code_v1_${key}`) ?? '';
-    const image = new Image();
-    image.src = address;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no canvas');
-    context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    const grey: number[] = [];
-    for (let i = 0; i < data.length; i += 4) grey.push(data[i] ?? 255);
-    return { width: canvas.width, height: canvas.height, grey };
-  }, borisKey);
-  expect(picture.width).toBeGreaterThan(100);
-  const folder = testInfo.outputPath('camera');
-  mkdirSync(folder, { recursive: true });
-  const video = join(folder, 'contact-qr.y4m');
-  writeFileSync(video, y4mOf(picture));
+  test("a contact QR code from the profile window is read by the other user's camera", async ({
+    app: boris,
+    signedUp: { publicKey: borisKey },
+    request,
+    pageErrors,
+  }, testInfo) => {
+    await boris.getByTestId('menu-button').click();
+    await boris.getByText('Профиль', { exact: true }).click();
+    await expect(boris.getByTestId('profile-qr')).toBeVisible({ timeout: 5000 });
 
-  const cameraBrowser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
-  try {
-    const annaContext = await newUserContext(cameraBrowser, ANNA);
-    const anna = await openApp(annaContext, errors);
-    await registerInApp(anna, 'Аня', ANNA_PIN);
-    const book = await openAddressBook(anna, ANNA_PIN);
+    // The picture the profile window shows, read back into grey pixels in the page.
+    const picture = await boris.evaluate(async (key) => {
+      const address = window.localStorage.getItem(`qr_code_v1_${key}`) ?? '';
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const grey: number[] = [];
+      for (let i = 0; i < data.length; i += 4) grey.push(data[i] ?? 255);
+      return { width: canvas.width, height: canvas.height, grey };
+    }, borisKey);
+    expect(picture.width).toBeGreaterThan(100);
+    const folder = testInfo.outputPath('camera');
+    mkdirSync(folder, { recursive: true });
+    const video = join(folder, 'contact-qr.y4m');
+    writeFileSync(video, y4mOf(picture));
 
-    const scanOnce = async () => {
-      await book.getByRole('button', { name: 'Сканировать QR-код' }).click();
-      const scanner = anna.getByTestId('qr-scanner');
-      await expect(scanner.getByText('Сканировать QR-код')).toBeVisible();
-      const allow = scanner.getByRole('button', { name: 'Разрешить доступ' });
-      await expect(allow.or(scanner.getByText('Наведите камеру на QR-код'))).toBeVisible({
-        timeout: 5000,
-      });
-      if (await allow.isVisible()) {
-        await anna.waitForTimeout(400);
-        await snap(anna, 'qr-scanner-no-access');
-        await allow.click();
-      }
-    };
-
-    await scanOnce();
-    await answerAlert(anna, 'Пользователь добавлен', 'OK');
-    await expect(book.getByText('Борис', { exact: true })).toBeVisible({ timeout: 5000 });
-    await expect(book.getByText(borisKey)).toBeVisible();
-    await anna.waitForTimeout(400);
-    await snap(anna, 'contacts-added-by-qr');
-
-    await scanOnce();
-    await expect(anna.getByText('Контакт уже есть в записной книжке')).toBeVisible({
-      timeout: 10000,
+    const cameraBrowser = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: [
+        ...CHROMIUM_ARGS,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
     });
-    await snap(anna, 'contacts-qr-already-there');
-    await answerAlert(anna, 'Не удалось добавить контакт', 'OK');
-    await annaContext.close();
-  } finally {
-    await cameraBrowser.close();
-  }
+    try {
+      const annaContext = await personContext(cameraBrowser, ANNA);
+      const anna = await openAppIn(annaContext, pageErrors);
+      await registerInApp(anna, 'Аня', ANNA_PIN);
+      const book = await openAddressBook(anna, ANNA_PIN);
 
-  // Adding a contact by its code asks nobody for a chat.
-  const notifications = await request.get(
-    `${E2E_SERVICE_URL}/api/notifications?user_id=${borisKey}`,
-  );
-  expect(((await notifications.json()) as { total: number }).total).toBe(0);
-  expect(errors).toEqual([]);
+      const scanOnce = async () => {
+        await book.getByRole('button', { name: 'Сканировать QR-код' }).click();
+        const scanner = anna.getByTestId('qr-scanner');
+        await expect(scanner.getByText('Сканировать QR-код')).toBeVisible();
+        const allow = scanner.getByRole('button', { name: 'Разрешить доступ' });
+        await expect(allow.or(scanner.getByText('Наведите камеру на QR-код'))).toBeVisible({
+          timeout: 5000,
+        });
+        if (await allow.isVisible()) {
+          await anna.waitForTimeout(400);
+          await snap(anna, 'qr-scanner-no-access');
+          await allow.click();
+        }
+      };
+
+      await scanOnce();
+      await answerAlert(anna, 'Пользователь добавлен', 'OK');
+      await expect(book.getByText('Борис', { exact: true })).toBeVisible({ timeout: 5000 });
+      await expect(book.getByText(borisKey)).toBeVisible();
+      await anna.waitForTimeout(400);
+      await snap(anna, 'contacts-added-by-qr');
+
+      await scanOnce();
+      await expect(anna.getByText('Контакт уже есть в записной книжке')).toBeVisible({
+        timeout: 10000,
+      });
+      await snap(anna, 'contacts-qr-already-there');
+      await answerAlert(anna, 'Не удалось добавить контакт', 'OK');
+      await annaContext.close();
+    } finally {
+      await cameraBrowser.close();
+    }
+
+    // Adding a contact by its code asks nobody for a chat.
+    const notifications = await request.get(
+      `${E2E_SERVICE_URL}/api/notifications?user_id=${borisKey}`,
+    );
+    expect(((await notifications.json()) as { total: number }).total).toBe(0);
+  });
 });
