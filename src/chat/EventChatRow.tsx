@@ -5,7 +5,7 @@ import { dark_theme } from '../config/theme';
 import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
 import { safeImageSource } from '../lib/imageAddress';
 import { AudioMessage } from './AudioMessage';
-import { detectMediaType } from './chatMediaKind';
+import { detectMediaType, extFromUri } from './chatMediaKind';
 import { chatStyles as styles } from './chatStyles';
 import type { ChatSender, EventChatMessage } from './eventChatClient';
 import { FileMessage } from './FileMessage';
@@ -29,20 +29,18 @@ export function getInitial(name: string | null | undefined): string {
   return name ? name.charAt(0).toUpperCase() : '?';
 }
 
-type MediaKind = 'audio' | 'file' | 'visual';
+export type MediaKind = 'audio' | 'file' | 'visual';
 
-function mediaKindOf(message: EventChatMessage): MediaKind {
+/** How a row shows its media: a voice card, a file card, or a picture or video preview. */
+export function mediaKindOf(message: EventChatMessage): MediaKind {
   const type = message.mediaType || 'image';
   if (type === 'audio' || type.startsWith('audio/')) return 'audio';
   if (type === 'file') return 'file';
-  if (
-    !type.startsWith('image/') &&
-    !type.startsWith('video/') &&
-    detectMediaType(message.mediaUrl || message.localUri, type) === 'file'
-  ) {
-    return 'file';
-  }
-  return 'visual';
+  if (type.startsWith('image/') || type.startsWith('video/')) return 'visual';
+  const address = message.mediaUrl || message.localUri;
+  // A browser's own file (a blob: address) names no extension to judge: its kind word holds.
+  if (!extFromUri(address) && (type === 'image' || type === 'video')) return 'visual';
+  return detectMediaType(address, type) === 'file' ? 'file' : 'visual';
 }
 
 type RowProps = {

@@ -23,6 +23,14 @@ function messageView(record: MessageRecord) {
   return { ...rest, sender: { publicKey: key, name: nameOf(key), avatar_url: avatarOf(key) } };
 }
 
+const MEDIA_EVENTS = [
+  'cache_media',
+  'media_distributed',
+  'media_deleted',
+  'media_evicted',
+] as const;
+type MediaEvent = (typeof MEDIA_EVENTS)[number];
+
 const textOrNull = (value: unknown) => (typeof value === 'string' && value ? value : null);
 
 /** Messages of a session, their receipts, edits and deletions, reports and media bookkeeping. */
@@ -168,6 +176,37 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
     if (!me) return reply;
     return { success: media.has(String(request.body?.media_id ?? '')) };
   });
+
+  // Tests play the service's decisions about a media file: what it asks of the devices and what
+  // it tells them, pushed to the sessions whose messages carry that media.
+  app.post<{ Body: { media_id?: string; type?: string } }>(
+    '/__control/p2p/media-event',
+    async (request, reply) => {
+      const mediaId = String(request.body?.media_id ?? '');
+      const type = String(request.body?.type ?? '');
+      const carriers = [...messages.values()].filter((m) => m.mediaId === mediaId);
+      if (!carriers.length || !MEDIA_EVENTS.includes(type as MediaEvent)) {
+        return reply.code(404).send({ detail: 'Медиа не найдено' });
+      }
+      const kept = (media.get(mediaId)?.confirmations.length ?? 0) > 0;
+      for (const m of carriers) {
+        if (type === 'media_distributed') m.mediaStatus = 'cached_only';
+        if (type === 'media_deleted') m.mediaStatus = kept ? 'cached_only' : 'deleted';
+      }
+      const first = carriers[0]!;
+      const extra =
+        type === 'cache_media' ? { media_url: first.mediaUrl, media_type: first.mediaType } : {};
+      let delivered = 0;
+      for (const sessionId of new Set(carriers.map((m) => m.session_id))) {
+        delivered += ctx.sockets.push(sessionSocketPath(sessionId), {
+          type,
+          media_id: mediaId,
+          ...extra,
+        });
+      }
+      return { ok: true, delivered };
+    },
+  );
 
   app.get<{ Querystring: { media_id?: string } }>(
     '/api/p2p/media/status',

@@ -3,6 +3,7 @@ import { reports } from '../../../devservice/areas/p2p';
 import { createDevService, type DevService } from '../../../devservice/server';
 import { nodeSignerFromPhrase } from '../../../devservice/testing';
 import { generateKeyPairFromMnemonic } from '../../identity/keys';
+import { connectP2PWebSocket } from '../../chat/chatSocket';
 import { on } from '../../lib/eventBus';
 import {
   blockP2PSession,
@@ -156,6 +157,68 @@ describe('messenger client against the dev service', () => {
     expect(await deleteP2PSession(sessionId, ...asAlice)).toMatchObject({ success: true });
     expect((await loadP2PSessions(...asAlice)).data).toEqual([]);
     expect((await loadP2PSessions(...asBob)).data).toEqual([]);
+  });
+
+  it("pushes the session's live events with the record's fields at the top level", async () => {
+    await sendChatRequest(bob.publicKeyHex, ...asAlice);
+    const sessionId = await approveIncoming();
+    const heard: { type: string; [field: string]: unknown }[] = [];
+    const hear = (type: string) => (m: object) => heard.push({ ...m, type });
+    const socket = connectP2PWebSocket(sessionId, {
+      onMessage: hear('new_message'),
+      onDelivered: hear('message_delivered'),
+      onRead: hear('message_read'),
+      onEdit: hear('edit_message'),
+      onDelete: hear('delete_message'),
+      onCacheMedia: hear('cache_media'),
+      onMediaDistributed: hear('media_distributed'),
+      onMediaDeleted: hear('media_deleted'),
+      onMediaEvicted: hear('media_evicted'),
+      onSessionExpired: hear('session_expired'),
+    });
+    const path = `/ws/p2p/${sessionId}`;
+    await waitFor(() => service.ctx.sockets.count(path) === 1);
+
+    const text = (await sendP2PMessage(sessionId, 'привет', ...asAlice)).data as { id: string };
+    const photo = await sendP2PMessage(sessionId, '', ...asAlice, 'http://x/a.jpg', 'image');
+    const mediaId = (photo.data as { mediaId: string }).mediaId;
+    await deliverP2PMessage(text.id, ...asBob);
+    await readP2PMessage(text.id, ...asBob);
+    await editP2PMessage(text.id, 'привет!', sessionId, ...asAlice);
+    for (const type of ['cache_media', 'media_distributed', 'media_evicted', 'media_deleted']) {
+      await control('p2p/media-event', { media_id: mediaId, type });
+    }
+    await deleteP2PMessage(text.id, sessionId, ...asAlice);
+    await control('p2p/session-expiry', { session_id: sessionId });
+    await waitFor(() => heard.some((m) => m.type === 'session_expired'));
+    socket.stop();
+
+    const sender = {
+      publicKey: alice.publicKeyHex,
+      name: 'alice',
+      avatar_url: 'http://x/alice.png',
+    };
+    expect(heard).toEqual([
+      expect.objectContaining({ type: 'new_message', id: text.id, sender, message: 'привет' }),
+      expect.objectContaining({
+        type: 'new_message',
+        sender,
+        mediaUrl: 'http://x/a.jpg',
+        mediaType: 'image',
+        mediaId,
+        mediaStatus: 'available',
+        timestamp: expect.any(String),
+      }),
+      { type: 'message_delivered', id: text.id },
+      { type: 'message_read', id: text.id },
+      { type: 'edit_message', id: text.id, message: 'привет!', timestamp: expect.any(String) },
+      { type: 'cache_media', media_id: mediaId, media_url: 'http://x/a.jpg', media_type: 'image' },
+      { type: 'media_distributed', media_id: mediaId },
+      { type: 'media_evicted', media_id: mediaId },
+      { type: 'media_deleted', media_id: mediaId },
+      { type: 'delete_message', id: text.id },
+      { type: 'session_expired' },
+    ]);
   });
 
   it('opens a session at once when both asked, and answers a repeat with the two conflicts', async () => {
