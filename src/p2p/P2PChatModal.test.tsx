@@ -3,6 +3,8 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { useState, type ReactNode } from 'react';
 
 import { deferred } from '../../test-support/deferred';
+import { expectNamedPressables } from '../../test-support/pressables';
+import { addContact } from '../contacts/addressBook';
 import { AuthContext } from '../identity/AuthContext';
 import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
 import { authValue } from '../../test-support/auth';
@@ -316,6 +318,35 @@ describe('the dialogs', () => {
     jest.mocked(respondToRequest).mockResolvedValueOnce({ success: true, data: {} });
     await press(screen.getByRole('button', { name: 'Отклонить' }));
     expect(jest.mocked(showAlert).mock.calls).toEqual([['Запрос отклонён']]);
+  });
+});
+
+describe('the controls', () => {
+  it('each pressable of the dialogs, the menus, the address book and a chat is a named button', async () => {
+    // Latin names from outside still give every control a Russian name.
+    serve({
+      sessions: [session('s1', { peer: { name: 'Lena' } })],
+      incoming: [{ ...incoming, requester_name: 'Lena' }],
+    });
+    await addContact({ publicKey: PEER_KEY, name: 'Lena' });
+    await open();
+    await press(screen.getByTestId('pin-ok'));
+    expectNamedPressables();
+
+    await press(screen.getByRole('button', { name: 'Меню чата: Lena' }));
+    expectNamedPressables();
+    await press(screen.getAllByRole('button', { name: 'Закрыть меню' })[0]!);
+
+    await press(screen.getByRole('button', { name: 'Меню' }));
+    expectNamedPressables();
+    await press(screen.getByRole('button', { name: 'Записная книжка' }));
+    expect(screen.getByText(PEER_KEY)).toBeTruthy();
+    expectNamedPressables();
+
+    await press(screen.getByRole('button', { name: 'Назад' }));
+    await press(screen.getByRole('button', { name: 'Открыть чат: Lena' }));
+    expect(screen.getByTestId('p2p-chat-s1')).toBeTruthy();
+    expectNamedPressables();
   });
 });
 
