@@ -95,7 +95,12 @@ function SenderRow({ sender, onPress }: { sender: ChatSender; onPress: () => voi
   const name = sender.username || sender.name || '';
   const avatar = safeImageSource(sender.avatar_url);
   return (
-    <Pressable style={styles.senderRow} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={styles.senderRow}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Профиль: ${name || 'Собеседник'}`}
+    >
       <View style={styles.avatar}>
         {avatar ? (
           <Image source={avatar} style={styles.avatarImage} />
@@ -129,6 +134,8 @@ export function EventChatRow({
       style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther]}
       onLongPress={() => onOpenMenu(message)}
       delayLongPress={LONG_PRESS_MS}
+      // A screen reader reaches the row's texts one by one, and its menu by the named button.
+      accessible={false}
       testID="chat-message"
     >
       <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>

@@ -3,6 +3,8 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { useState, type ReactNode } from 'react';
 
 import { deferred } from '../../test-support/deferred';
+import { expectNamedPressables } from '../../test-support/pressables';
+import { addContact } from '../contacts/addressBook';
 import { AuthContext } from '../identity/AuthContext';
 import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
 import { authValue } from '../../test-support/auth';
@@ -21,13 +23,20 @@ import {
   getOutgoingRequests,
   loadP2PSessions,
   respondToRequest,
+  sendChatRequest,
   type P2PAnswer,
 } from './client/p2pClient';
+import type { MemoryQrScanner } from '../platform/qrScanner.memory';
+import { addContactFromQr } from './qrCodes';
 import P2PChatModal, { type P2PChatHandle } from './P2PChatModal';
 import { useKeyGate } from './useKeyGate';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
+jest.mock('../platform/qrScanner', () =>
+  jest.requireActual('../platform/qrScanner.memory').createMemoryQrScanner(),
+);
+jest.mock('./qrCodes', () => ({ addContactFromQr: jest.fn() }));
 jest.mock('./client/p2pClient', () => ({
   getIncomingRequests: jest.fn(),
   getOutgoingRequests: jest.fn(),
@@ -312,6 +321,35 @@ describe('the dialogs', () => {
   });
 });
 
+describe('the controls', () => {
+  it('each pressable of the dialogs, the menus, the address book and a chat is a named button', async () => {
+    // Latin names from outside still give every control a Russian name.
+    serve({
+      sessions: [session('s1', { peer: { name: 'Lena' } })],
+      incoming: [{ ...incoming, requester_name: 'Lena' }],
+    });
+    await addContact({ publicKey: PEER_KEY, name: 'Lena' });
+    await open();
+    await press(screen.getByTestId('pin-ok'));
+    expectNamedPressables();
+
+    await press(screen.getByRole('button', { name: 'Меню чата: Lena' }));
+    expectNamedPressables();
+    await press(screen.getAllByRole('button', { name: 'Закрыть меню' })[0]!);
+
+    await press(screen.getByRole('button', { name: 'Меню' }));
+    expectNamedPressables();
+    await press(screen.getByRole('button', { name: 'Записная книжка' }));
+    expect(screen.getByText(PEER_KEY)).toBeTruthy();
+    expectNamedPressables();
+
+    await press(screen.getByRole('button', { name: 'Назад' }));
+    await press(screen.getByRole('button', { name: 'Открыть чат: Lena' }));
+    expect(screen.getByTestId('p2p-chat-s1')).toBeTruthy();
+    expectNamedPressables();
+  });
+});
+
 describe('the session menu', () => {
   const openMenu = async (fields: Record<string, unknown>) => {
     serve({ sessions: [session('s1', fields)] });
@@ -382,5 +420,70 @@ describe('the session menu', () => {
     await act(async () => pressAlertButton('Заблокировать общение?', 'Заблокировать'));
     expect(showAlert).toHaveBeenLastCalledWith('Ошибка', 'Не удалось определить собеседника');
     expect(blockP2PSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('the address book view', () => {
+  const camera = jest.requireMock<MemoryQrScanner>('../platform/qrScanner');
+  const LENA = { publicKey: PEER_KEY, name: 'Лена', addedAt: '2027-01-01T10:00:00.000Z' };
+  const OTHER = 'ef'.repeat(32);
+
+  async function openBook(contacts: unknown[]) {
+    await AsyncStorage.setItem('p2p_address_book', JSON.stringify(contacts));
+    await open();
+    await press(screen.getByTestId('pin-ok'));
+    await press(screen.getByRole('button', { name: 'Меню' }));
+    await press(screen.getByRole('button', { name: 'Записная книжка' }));
+    expect(screen.getByText('Записная книжка', { includeHiddenElements: false })).toBeTruthy();
+  }
+
+  it('opens the loaded session of a contact instead of asking again', async () => {
+    await openBook([LENA]);
+    await press(screen.getByRole('button', { name: 'Начать чат: Лена' }));
+    expect(sendChatRequest).not.toHaveBeenCalled();
+    expect(screen.getByTestId('p2p-chat-s1')).toBeTruthy();
+  });
+
+  it('asks once, then holds the contact back with "Запрос отправлен"', async () => {
+    jest.mocked(sendChatRequest).mockResolvedValue({ success: true, data: { instant: false } });
+    await openBook([{ ...LENA, publicKey: OTHER, name: 'Оля' }]);
+    await press(screen.getByRole('button', { name: 'Начать чат: Оля' }));
+    expect(sendChatRequest).toHaveBeenCalledWith(OTHER, { publicKey: OWN_KEY }, STUB_UNLOCKED_KEY);
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'Запрос отправлен',
+      'Собеседник получит уведомление о запросе на чат',
+    );
+    await press(screen.getByRole('button', { name: 'Запрос отправлен: Оля' }));
+    expect(sendChatRequest).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'Запрос уже отправлен',
+      'Вы уже отправили запрос этому пользователю. Он ещё не принял его — дождитесь ответа.',
+    );
+  });
+
+  it('adds a scanned contact once: later codes wait until the result is acknowledged', async () => {
+    jest.mocked(addContactFromQr).mockResolvedValue({
+      success: true,
+      message: 'Пользователь добавлен в контакты',
+      key: OTHER,
+    });
+    await openBook([]);
+    await press(screen.getByRole('button', { name: 'Сканировать QR-код' }));
+    await act(async () => void camera.scan(OTHER));
+    expect(addContactFromQr).toHaveBeenCalledWith(OTHER, OWN_KEY);
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'Пользователь добавлен',
+      'Пользователь добавлен в контакты',
+      expect.any(Array),
+    );
+    expect(screen.queryByTestId('qr-camera')).toBeNull();
+
+    await press(screen.getByRole('button', { name: 'Сканировать QR-код' }));
+    await AsyncStorage.setItem(
+      'p2p_address_book',
+      JSON.stringify([{ ...LENA, publicKey: OTHER, name: 'Оля' }]),
+    );
+    await act(async () => pressAlertButton('Пользователь добавлен', 'OK'));
+    expect(screen.getByText('Оля')).toBeTruthy();
   });
 });
