@@ -171,3 +171,109 @@ test('two people talk in an event chat: text, edit, delete, a picture and a repo
   ]);
   await b.context().close();
 });
+
+// Random bytes under a video's name: the upload and the message need no playable film.
+const VIDEO = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(8 * 1024 * 1024, 7) };
+
+test('a video goes out with rising progress, and a failed upload keeps its failed mark', async ({
+  app: a,
+  browser,
+  pageErrors,
+  service,
+  signedUp: _signedUp,
+}) => {
+  test.setTimeout(120000);
+  await seedEvent(service);
+  const b = await secondUser(browser, pageErrors);
+  await openEventChat(a);
+  await openEventChat(b);
+
+  // The upload is held to about 1 MB a second, so its progress can be watched.
+  const cdp = await a.context().newCDPSession(a);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 1024 * 1024,
+  });
+
+  // A first line unlocks the key, so the video goes out at the press.
+  await composer(a).fill('Сейчас будет ролик');
+  await composer(a).press('Enter');
+  await enterPin(a, PIN_A);
+  await expect(chat(b).getByText('Сейчас будет ролик')).toBeVisible({ timeout: 10000 });
+
+  await attachFile(a, VIDEO);
+  await composer(a).fill('Наш ролик');
+  await chat(a).getByRole('button', { name: 'Отправить' }).click();
+  // The entry shows at once, the composer is free, and the percent rises.
+  const progress = chat(a).getByText(/^\d+%$/);
+  await expect(progress).toBeVisible({ timeout: 5000 });
+  await expect(composer(a)).toHaveValue('');
+  const first = Number((await progress.textContent())?.replace('%', ''));
+  await snap(a, 'event-chat-video-uploading');
+  await expect
+    .poll(async () => Number(((await progress.textContent()) ?? '0').replace('%', '')), {
+      timeout: 10000,
+    })
+    .toBeGreaterThan(first);
+  await expect(progress).toHaveCount(0, { timeout: 20000 });
+  await expect(chat(b).getByText('Наш ролик')).toBeVisible({ timeout: 10000 });
+  await expect(chat(b).getByTestId('media-preview-play')).toBeVisible();
+  await expect(chat(a).getByTestId('media-failed')).toHaveCount(0);
+  await snap(a, 'event-chat-video-sent');
+
+  // The next upload fails: the alert names the failure, the entry stays marked.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await service.failNext('/upload', 500, { detail: 'Хранилище недоступно' });
+  await attachFile(a, { ...VIDEO, name: 'second.mp4' });
+  await composer(a).fill('Второй ролик');
+  await chat(a).getByRole('button', { name: 'Отправить' }).click();
+  const dialog = a.getByTestId('alert-dialog');
+  await expect(dialog.getByText('Ошибка загрузки медиа: 500 Хранилище недоступно')).toBeVisible({
+    timeout: 10000,
+  });
+  await dialog.getByText('OK', { exact: true }).click();
+  await expect(chat(a).getByTestId('media-failed')).toBeVisible();
+  await expect(chat(a).getByText('Второй ролик')).toBeVisible();
+  await snap(a, 'event-chat-video-failed');
+  await expect(composer(a)).toHaveValue('');
+  await expect(chat(b).getByText('Второй ролик')).toHaveCount(0);
+  await b.context().close();
+});
+
+test('a voice message recorded from the browser microphone reaches the other person', async ({
+  app: a,
+  browser,
+  pageErrors,
+  service,
+  signedUp: _signedUp,
+}) => {
+  test.setTimeout(120000);
+  await seedEvent(service);
+  const b = await secondUser(browser, pageErrors);
+  await openEventChat(a);
+  await openEventChat(b);
+
+  await chat(a).getByRole('button', { name: 'Прикрепить' }).click();
+  await a.getByText('Голосовое сообщение', { exact: true }).click();
+  const stopButton = chat(a).getByRole('button', { name: 'Остановить запись' });
+  await expect(stopButton).toBeVisible({ timeout: 5000 });
+  await expect(chat(a).getByText('0:02')).toBeVisible({ timeout: 5000 });
+  await snap(a, 'event-chat-recording');
+  await stopButton.click();
+  const chip = chat(a).getByRole('button', { name: 'Убрать вложение' });
+  await expect(chip).toContainText(/voice_\d+\.(m4a|webm|ogg)$/);
+  await chat(a).getByRole('button', { name: 'Отправить' }).click();
+  await enterPin(a, PIN_A);
+  await expect(chip).toHaveCount(0, { timeout: 10000 });
+  await expect(chat(b).getByTestId('audio-message')).toBeVisible({ timeout: 10000 });
+  await snap(b, 'event-chat-voice-received');
+  await b.context().close();
+});

@@ -4,6 +4,7 @@ import type * as ReactNative from 'react-native';
 import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
 import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
 import { authValue } from '../../test-support/auth';
+import { expectNamedPressables } from '../../test-support/pressables';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert.types';
 import type { MediaAttachment } from './chatAttachments';
@@ -345,6 +346,35 @@ describe('the window', () => {
     fireEvent(input, 'keyPress', { nativeEvent: { key: 'Enter' } });
     await act(async () => finish());
     expect(sendChatMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the controls', () => {
+  it('each pressable of the rows, the composer, the menu and the report is a named button', async () => {
+    // A Latin sender name and a Latin text still leave every control a Russian name.
+    const latin: EventChatMessage = {
+      ...message(2, OTHER, 'hello'),
+      sender: { publicKey: OTHER, username: 'Guest' },
+    };
+    const file: EventChatMessage = {
+      ...message(3, OTHER, ''),
+      mediaUrl: 'http://media/plan.pdf',
+      mediaType: 'file',
+    };
+    const picture: EventChatMessage = {
+      ...message(4, ME, ''),
+      mediaUrl: 'http://media/p.png',
+      mediaType: 'image',
+    };
+    renderChat({ privateKey: new Uint8Array(32).fill(3) }, [latin, file, picture]);
+    await flush();
+    type('черновик');
+    expectNamedPressables();
+
+    openMenuOn('hello');
+    expectNamedPressables();
+    fireEvent.press(screen.getByText('Пожаловаться'));
+    expectNamedPressables();
   });
 });
 

@@ -5,7 +5,7 @@ import { dark_theme } from '../config/theme';
 import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
 import { safeImageSource } from '../lib/imageAddress';
 import { AudioMessage } from './AudioMessage';
-import { detectMediaType } from './chatMediaKind';
+import { detectMediaType, extFromUri } from './chatMediaKind';
 import { chatStyles as styles } from './chatStyles';
 import type { ChatSender, EventChatMessage } from './eventChatClient';
 import { FileMessage } from './FileMessage';
@@ -29,20 +29,18 @@ export function getInitial(name: string | null | undefined): string {
   return name ? name.charAt(0).toUpperCase() : '?';
 }
 
-type MediaKind = 'audio' | 'file' | 'visual';
+export type MediaKind = 'audio' | 'file' | 'visual';
 
-function mediaKindOf(message: EventChatMessage): MediaKind {
+/** How a row shows its media: a voice card, a file card, or a picture or video preview. */
+export function mediaKindOf(message: EventChatMessage): MediaKind {
   const type = message.mediaType || 'image';
   if (type === 'audio' || type.startsWith('audio/')) return 'audio';
   if (type === 'file') return 'file';
-  if (
-    !type.startsWith('image/') &&
-    !type.startsWith('video/') &&
-    detectMediaType(message.mediaUrl || message.localUri, type) === 'file'
-  ) {
-    return 'file';
-  }
-  return 'visual';
+  if (type.startsWith('image/') || type.startsWith('video/')) return 'visual';
+  const address = message.mediaUrl || message.localUri;
+  // A browser's own file (a blob: address) names no extension to judge: its kind word holds.
+  if (!extFromUri(address) && (type === 'image' || type === 'video')) return 'visual';
+  return detectMediaType(address, type) === 'file' ? 'file' : 'visual';
 }
 
 type RowProps = {
@@ -97,7 +95,12 @@ function SenderRow({ sender, onPress }: { sender: ChatSender; onPress: () => voi
   const name = sender.username || sender.name || '';
   const avatar = safeImageSource(sender.avatar_url);
   return (
-    <Pressable style={styles.senderRow} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={styles.senderRow}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Профиль: ${name || 'Собеседник'}`}
+    >
       <View style={styles.avatar}>
         {avatar ? (
           <Image source={avatar} style={styles.avatarImage} />
@@ -131,6 +134,8 @@ export function EventChatRow({
       style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther]}
       onLongPress={() => onOpenMenu(message)}
       delayLongPress={LONG_PRESS_MS}
+      // A screen reader reaches the row's texts one by one, and its menu by the named button.
+      accessible={false}
       testID="chat-message"
     >
       <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>

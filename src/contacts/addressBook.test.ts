@@ -119,6 +119,21 @@ describe('address book', () => {
     ]);
   });
 
+  it('shows only readable entries, yet keeps every stored one when it writes', async () => {
+    const odd = [
+      'text',
+      null,
+      { publicKey: { a: 1 }, name: 'x' },
+      { publicKey: keyA, name: { text: 'Лена' }, addedAt: 5 },
+    ];
+    await AsyncStorage.setItem(BOOK, JSON.stringify(odd));
+    expect(await getContacts()).toEqual([{ publicKey: keyA, name: '', addedAt: '' }]);
+    expect(await getContact(keyA)).toEqual({ publicKey: keyA, name: '', addedAt: '' });
+    expect(await addContact({ publicKey: keyA, name: 'Снова' })).toMatchObject({ success: false });
+    expect((await addContact({ publicKey: keyB, name: 'Оля' })).success).toBe(true);
+    expect((await storedBook()).slice(0, 4)).toEqual(odd);
+  });
+
   it('gives an empty list when the store cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     expect(await getContacts()).toEqual([]);

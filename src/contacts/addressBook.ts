@@ -1,4 +1,5 @@
 import { createLogger } from '../lib/logger';
+import { type Fields, readList, readRecord, readShownText, readText } from '../lib/readers';
 import { store } from '../lib/store';
 import { addressBookBackupKey, StoreKeys } from '../lib/storeKeys';
 
@@ -42,7 +43,8 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 type StoredBook = {
-  entries: AddressBookEntry[];
+  /** As stored: the writers keep entries they cannot read, so nothing stored is lost. */
+  entries: unknown[];
   /** The stored text when it could not be read as a list; kept aside before it is replaced. */
   unreadable: string | null;
 };
@@ -57,7 +59,18 @@ function parseBook(text: string | null): StoredBook {
     return { entries: [], unreadable: text };
   }
   if (!Array.isArray(parsed)) return { entries: [], unreadable: text };
-  return { entries: parsed as AddressBookEntry[], unreadable: null };
+  return { entries: parsed, unreadable: null };
+}
+
+/** One stored contact as screens see it; an entry without a key text is left out. */
+function readEntry(fields: Fields): AddressBookEntry | undefined {
+  const publicKey = readText(fields.publicKey);
+  if (!publicKey) return undefined;
+  return {
+    publicKey,
+    name: readShownText(fields.name) ?? '',
+    addedAt: readText(fields.addedAt) ?? '',
+  };
 }
 
 /** For the writers: a store that cannot be read fails the operation rather than look empty. */
@@ -65,7 +78,7 @@ async function readForWrite(): Promise<StoredBook> {
   return parseBook(await store.get(StoreKeys.addressBook));
 }
 
-async function writeBook(book: StoredBook, entries: AddressBookEntry[]): Promise<void> {
+async function writeBook(book: StoredBook, entries: unknown[]): Promise<void> {
   const text = JSON.stringify(entries);
   if (book.unreadable === null) {
     await store.set(StoreKeys.addressBook, text);
@@ -78,14 +91,20 @@ async function writeBook(book: StoredBook, entries: AddressBookEntry[]): Promise
   log.warn('Нечитаемая записная книжка сохранена в резервную копию');
 }
 
-function findEntry(entries: AddressBookEntry[], publicKey: string): AddressBookEntry | undefined {
-  return entries.find((entry) => entry?.publicKey === publicKey);
+const keyOf = (entry: unknown): unknown => readRecord(entry)?.publicKey;
+
+function findEntry(entries: unknown[], publicKey: string): unknown {
+  return entries.find((entry) => keyOf(entry) === publicKey);
 }
 
 export function getContacts(): Promise<AddressBookEntry[]> {
   return enqueue(async () => {
     try {
-      return parseBook(await store.get(StoreKeys.addressBook)).entries;
+      return readList(
+        parseBook(await store.get(StoreKeys.addressBook)).entries,
+        readEntry,
+        'address book',
+      );
     } catch (error) {
       log.warn('Ошибка чтения:', error);
       return [];
@@ -95,7 +114,7 @@ export function getContacts(): Promise<AddressBookEntry[]> {
 
 /** The entry with exactly this key (not trimmed, case as given), or null. */
 export async function getContact(publicKey: string): Promise<AddressBookEntry | null> {
-  return findEntry(await getContacts(), publicKey) ?? null;
+  return (await getContacts()).find((entry) => entry.publicKey === publicKey) ?? null;
 }
 
 /** Refusals come back as `success: false`; a failing store rejects, for the caller to report. */
@@ -124,7 +143,7 @@ export function addContact(input: AddContactInput): Promise<AddContactResult> {
 export function removeContact(publicKey: string): Promise<boolean> {
   return enqueue(async () => {
     const book = await readForWrite();
-    const kept = book.entries.filter((entry) => entry?.publicKey !== publicKey);
+    const kept = book.entries.filter((entry) => keyOf(entry) !== publicKey);
     if (kept.length !== book.entries.length) await writeBook(book, kept);
     return true;
   });

@@ -176,14 +176,15 @@ export function createCanvasDrawing(
   });
 
   return {
+    // As the library places overlay elements, the canvas draws a change with the map's next frame.
     replace(next) {
       entries = [...next];
-      draw();
+      map.render();
     },
     remove(key) {
       const before = entries.length;
       entries = entries.filter((entry) => entry.key !== key);
-      if (entries.length !== before) draw();
+      if (entries.length !== before) map.render();
     },
     drawnIds: () => [...drawn],
     setPaused(paused) {
