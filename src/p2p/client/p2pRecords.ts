@@ -112,3 +112,54 @@ export function sessionAnswerOf(answer: P2PAnswer): SessionAnswer {
 }
 
 export const succeeded = (answer: P2PAnswer): boolean => readBoolean(answer.success) === true;
+
+/** One user in the answer of the nearby search. */
+export type NearbyUser = {
+  user_id?: string;
+  public_key?: string;
+  publicKey?: string;
+  name?: string;
+  username?: string;
+  display_name?: string;
+  avatar_url?: string | null;
+  /** Time of the user's last position report. */
+  updated_at?: string;
+  lat?: number;
+  lng?: number;
+  radius?: number;
+};
+
+const NEARBY_TEXTS = [
+  'user_id',
+  'public_key',
+  'publicKey',
+  'name',
+  'username',
+  'display_name',
+  'updated_at',
+] as const;
+
+function readNearbyUser(fields: Fields): NearbyUser {
+  const user: NearbyUser = {};
+  for (const name of NEARBY_TEXTS) {
+    const text = readShownText(fields[name]);
+    if (text !== undefined) user[name] = text;
+  }
+  const avatar = readText(fields.avatar_url);
+  if (avatar !== undefined) user.avatar_url = avatar;
+  for (const name of ['lat', 'lng', 'radius'] as const) {
+    const number = readNumber(fields[name]);
+    if (number !== undefined) user[name] = number;
+  }
+  return user;
+}
+
+/** The users of a nearby answer: its `users` list, else its `data` list. */
+export function nearbyUsersOf(answer: P2PAnswer): NearbyUser[] {
+  const list = answer.users !== undefined && answer.users !== null ? answer.users : answer.data;
+  return readList(list, readNearbyUser, 'Nearby users');
+}
+
+/** A nearby user's key: the first non-empty of its three spellings. */
+export const nearbyKeyOf = (user: NearbyUser): string | undefined =>
+  user.user_id || user.public_key || user.publicKey || undefined;
