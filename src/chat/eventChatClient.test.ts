@@ -180,6 +180,12 @@ describe('event chat client against the dev service', () => {
     ]);
   });
 
+  it('reads a page answered with a success that is not JSON as an empty page', async () => {
+    await sendChatMessage('ev-1', 'есть', aliceUser, alice.secretKey);
+    await fail('/api/chat/messages/ev-1', 200, '<html>maintenance</html>');
+    expect(await loadChatMessages('ev-1', 100, 0)).toEqual({ data: [], meta: {} });
+  });
+
   it('refuses to let another user edit or delete a message', async () => {
     await sendChatMessage('ev-1', 'mine', aliceUser, alice.secretKey);
     const [message] = (await loadChatMessages('ev-1')).data;
