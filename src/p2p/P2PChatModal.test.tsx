@@ -443,9 +443,21 @@ describe('the address book view', () => {
     await AsyncStorage.setItem('p2p_address_book', JSON.stringify(contacts));
     await open();
     await press(screen.getByTestId('pin-ok'));
+    await showBook();
+    expect(screen.getByText('Записная книжка', { includeHiddenElements: false })).toBeTruthy();
+  }
+
+  async function showBook() {
     await press(screen.getByRole('button', { name: 'Меню' }));
     await press(screen.getByRole('button', { name: 'Записная книжка' }));
-    expect(screen.getByText('Записная книжка', { includeHiddenElements: false })).toBeTruthy();
+  }
+
+  /** Starts the nearby scan and lets its report wait pass (fake timers). */
+  async function scanNearby() {
+    await press(screen.getByRole('button', { name: 'Сканировать радиус' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
   }
 
   it('opens the loaded session of a contact instead of asking again', async () => {
@@ -533,13 +545,9 @@ describe('the address book view', () => {
       await open();
       // The PIN of the opening is cancelled: no key is held.
       await press(screen.getByTestId('pin-cancel'));
-      await press(screen.getByRole('button', { name: 'Меню' }));
-      await press(screen.getByRole('button', { name: 'Записная книжка' }));
+      await showBook();
 
-      await press(screen.getByRole('button', { name: 'Сканировать радиус' }));
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(600);
-      });
+      await scanNearby();
       expect(order).toEqual(['position', 'report']);
       expect(pinShown()).toBe(true);
       const sheet = within(screen.getByTestId('scan-radius-sheet'));
@@ -579,12 +587,8 @@ describe('the address book view', () => {
       jest.mocked(sendChatRequest).mockResolvedValue({ success: true, data: { instant: false } });
       const { show } = await open();
       await press(screen.getByTestId('pin-ok'));
-      await press(screen.getByRole('button', { name: 'Меню' }));
-      await press(screen.getByRole('button', { name: 'Записная книжка' }));
-      await press(screen.getByRole('button', { name: 'Сканировать радиус' }));
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(600);
-      });
+      await showBook();
+      await scanNearby();
       const sheet = () => within(screen.getByTestId('scan-radius-sheet'));
       expect(sheet().getByText('Ника')).toBeTruthy();
 
