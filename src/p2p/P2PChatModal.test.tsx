@@ -563,6 +563,63 @@ describe('the address book view', () => {
     }
   });
 
+  it('asks a nearby user: kept in the book under the key when the PIN is cancelled, asked after it', async () => {
+    jest.useFakeTimers();
+    try {
+      const NIKA = '12'.repeat(32);
+      jest.mocked(location.requestForegroundPermission).mockResolvedValue(true);
+      jest.mocked(location.getCurrentPosition).mockResolvedValue({
+        coords: { latitude: 55.75, longitude: 37.61 },
+        timestamp: Date.now(),
+      });
+      jest.mocked(getUsersInRadius).mockResolvedValue({
+        success: true,
+        users: [{ user_id: NIKA, display_name: 'Ника', updated_at: new Date().toISOString() }],
+      });
+      jest.mocked(sendChatRequest).mockResolvedValue({ success: true, data: { instant: false } });
+      const { show } = await open();
+      await press(screen.getByTestId('pin-ok'));
+      await press(screen.getByRole('button', { name: 'Меню' }));
+      await press(screen.getByRole('button', { name: 'Записная книжка' }));
+      await press(screen.getByRole('button', { name: 'Сканировать радиус' }));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(600);
+      });
+      const sheet = () => within(screen.getByTestId('scan-radius-sheet'));
+      expect(sheet().getByText('Ника')).toBeTruthy();
+
+      // A new opening drops the key; the sheet keeps its results.
+      await show(false);
+      await show(true);
+      await press(screen.getByTestId('pin-cancel'));
+      await press(sheet().getByRole('button', { name: 'Начать чат: Ника' }));
+      expect(pinShown()).toBe(true);
+      await press(screen.getByTestId('pin-cancel'));
+      expect(sendChatRequest).not.toHaveBeenCalled();
+      const book = JSON.parse((await AsyncStorage.getItem('p2p_address_book')) ?? '[]');
+      expect(book).toMatchObject([{ publicKey: NIKA, name: '12121212...' }]);
+
+      // Already in the book is no error: the request waits for the PIN and goes out after it.
+      await press(sheet().getByRole('button', { name: 'Начать чат: Ника' }));
+      await press(screen.getByTestId('pin-ok'));
+      expect(sendChatRequest).toHaveBeenCalledWith(NIKA, { publicKey: OWN_KEY }, STUB_UNLOCKED_KEY);
+      expect(showAlert).toHaveBeenLastCalledWith(
+        'Запрос отправлен',
+        'Собеседник получит уведомление о запросе на чат',
+      );
+      expect(sheet().getByRole('button', { name: 'Запрос отправлен: Ника' })).toBeDisabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('refuses to ask oneself, by the exact key text', async () => {
+    await openBook([{ ...LENA, publicKey: OWN_KEY, name: 'Я' }]);
+    await press(screen.getByRole('button', { name: 'Начать чат: Я' }));
+    expect(showAlert).toHaveBeenLastCalledWith('Ошибка', 'Нельзя отправить запрос самому себе');
+    expect(sendChatRequest).not.toHaveBeenCalled();
+  });
+
   it('adds a scanned contact once: later codes wait until the result is acknowledged', async () => {
     jest.mocked(addContactFromQr).mockResolvedValue({
       success: true,
