@@ -341,19 +341,28 @@ describe('the window', () => {
     expect(screen.getByLabelText('Сообщение').props.value).toBe('');
   });
 
-  it('stops a running voice recording when the window hides', async () => {
+  it('stops a running voice recording when the window hides or goes away', async () => {
     const view = renderChat();
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Прикрепить' }));
-    fireEvent.press(screen.getByText('Голосовое сообщение'));
-    await flush();
-    expect(screen.getByRole('button', { name: 'Остановить запись' })).toBeTruthy();
+    const record = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Прикрепить' }));
+      fireEvent.press(screen.getByText('Голосовое сообщение'));
+      await flush();
+      expect(screen.getByRole('button', { name: 'Остановить запись' })).toBeTruthy();
+    };
+    await record();
     view.show(false);
     await flush();
-    expect(mockRecorder.stop).toHaveBeenCalled();
+    expect(mockRecorder.stop).toHaveBeenCalledTimes(1);
     view.show(true);
     await flush();
     expect(screen.queryByRole('button', { name: 'Остановить запись' })).toBeNull();
+    // Nothing of the thrown-away recording is left to send.
+    expect(screen.queryByRole('button', { name: 'Убрать вложение' })).toBeNull();
+
+    await record();
+    view.unmount();
+    expect(mockRecorder.stop).toHaveBeenCalledTimes(2);
   });
 
   const pressEnter = () =>
