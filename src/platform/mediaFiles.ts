@@ -25,3 +25,8 @@ export const mediaFiles: MediaFilesPlatform = {
   readBase64: (uri) => readAsStringAsync(uri, { encoding: EncodingType.Base64 }),
   deleteFile: (uri) => deleteAsync(uri, { idempotent: true }),
 };
+
+/** The address a picture, video or audio element loads for a file: on the phone, the file's own. */
+export function useMediaFileAddress(uri: string): string {
+  return uri;
+}
