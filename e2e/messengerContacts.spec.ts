@@ -22,6 +22,7 @@ async function openAddressBook(page: Page, pin: string) {
   await messenger.getByRole('button', { name: 'Меню' }).click();
   await page.getByTestId('p2p-view-menu').getByRole('button', { name: 'Записная книжка' }).click();
   await expect(messenger.getByText('Добавить контакт')).toBeVisible();
+  await expect(page.getByTestId('p2p-view-menu')).toHaveCount(0);
   return messenger;
 }
 
@@ -170,6 +171,9 @@ test.describe('with the contact QR code', () => {
       };
 
       await scanOnce();
+      await expect(anna.getByText('Пользователь добавлен в контакты')).toBeVisible({
+        timeout: 10000,
+      });
       await answerAlert(anna, 'Пользователь добавлен', 'OK');
       await expect(book.getByText('Борис', { exact: true })).toBeVisible({ timeout: 5000 });
       await expect(book.getByText(borisKey)).toBeVisible();
@@ -180,6 +184,8 @@ test.describe('with the contact QR code', () => {
       await expect(anna.getByText('Контакт уже есть в записной книжке')).toBeVisible({
         timeout: 10000,
       });
+      // The scanner hides as soon as it has read the code.
+      await expect(anna.getByTestId('qr-scanner')).toHaveCount(0);
       await snap(anna, 'contacts-qr-already-there');
       await answerAlert(anna, 'Не удалось добавить контакт', 'OK');
       await annaContext.close();

@@ -26,7 +26,10 @@ export const mediaFiles: MediaFilesPlatform = {
   deleteFile: (uri) => deleteAsync(uri, { idempotent: true }),
 };
 
-/** The address a picture, video or audio element loads for a file: on the phone, the file's own. */
-export function useMediaFileAddress(uri: string): string {
+/**
+ * The address a picture, video or audio element loads for a file (null while it is looked up):
+ * on the phone, the file's own.
+ */
+export function useMediaFileAddress(uri: string): string | null {
   return uri;
 }

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import type { NearbyUser } from '../client/p2pRecords';
 import { getInitial } from '../PeerAvatar';
-import { chatButtonState, ScanRadiusModal, type ScanRadiusModalProps } from './ScanRadiusModal';
+import { ScanRadiusModal, type ScanRadiusModalProps } from './ScanRadiusModal';
 
 const KEY = 'cd'.repeat(32);
 
@@ -37,7 +38,18 @@ describe('the chat button', () => {
   ])(
     'open chat %p, cooldown %p, sending %p: "%s", spinner %p, enabled %p',
     (openChat, cooldown, sending, label, spinner, enabled) => {
-      expect(chatButtonState(openChat, cooldown, sending)).toEqual({ label, spinner, enabled });
+      const user: NearbyUser = { user_id: KEY, name: 'Лена' };
+      const props = sheet({
+        scanUsers: [user],
+        hasActiveSession: (key) => openChat && key === KEY,
+        getBlockedRemaining: (key) => (cooldown && key === KEY ? 1 : 0),
+        scanSendingKey: sending ? KEY : 'ef'.repeat(32),
+      });
+      const button = screen.getByRole('button', { name: `${label}: Лена` });
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(spinner ? 1 : 0);
+      fireEvent.press(button);
+      expect(props.onStartChat).toHaveBeenCalledTimes(enabled ? 1 : 0);
+      if (enabled) expect(props.onStartChat).toHaveBeenCalledWith(user);
     },
   );
 

@@ -31,14 +31,10 @@ export type ScanRadiusModalProps = {
   hasActiveSession?: (key: string) => boolean;
 };
 
-export type ChatButtonState = { label: string; spinner: boolean; enabled: boolean };
+type ChatButtonState = { label: string; spinner: boolean; enabled: boolean };
 
 /** The row's chat button from the three facts about that user. */
-export function chatButtonState(
-  openChat: boolean,
-  cooldown: boolean,
-  sending: boolean,
-): ChatButtonState {
+function chatButtonState(openChat: boolean, cooldown: boolean, sending: boolean): ChatButtonState {
   const label = openChat ? 'Открыть чат' : cooldown ? 'Запрос отправлен' : 'Начать чат';
   return { label, spinner: sending, enabled: openChat || (!cooldown && !sending) };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { addContact, removeContact, type AddressBookEntry } from '../../contacts/addressBook';
+import { createLogger } from '../../lib/logger';
 import { showAlert } from '../../platform/alert';
 import { nearbyKeyOf, type NearbyUser, type P2PSession } from '../client/p2pRecords';
 import { addContactFromQr } from '../qrCodes';
@@ -19,6 +20,8 @@ type Deps = {
   doSendChatRequest: (person: ChatPerson, key: Uint8Array, onEnd?: () => void) => Promise<void>;
   scan: Pick<NearbyScan, 'setScanSendingKey'>;
 };
+
+const log = createLogger('P2PContacts');
 
 const HELD_BACK = [
   'Запрос уже отправлен',
@@ -110,7 +113,13 @@ export function useContactActions(deps: Deps) {
         {
           text: 'Удалить',
           style: 'destructive',
-          onPress: () => void removeContact(contact.publicKey).then(() => loadContacts()),
+          onPress: () =>
+            void removeContact(contact.publicKey)
+              .catch((error: unknown) => {
+                log.warn('Контакт не удалён:', error);
+                showAlert('Ошибка', 'Не удалось удалить контакт');
+              })
+              .then(() => loadContacts()),
         },
       ]);
     },
