@@ -1,9 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import { nodeSignerFromPhrase } from '../devservice/testing';
-import { expect, keepLocal, snap, test } from './fixtures';
-import { E2E_SERVICE_URL, E2E_WEB_URL } from './ports';
+import { expect, snap, test } from './fixtures';
+import { E2E_SERVICE_URL } from './ports';
 import { registerInApp } from './register';
+import { answerAlert, enterPin, openAppIn, personContext } from './steps';
 
 const HERE = { latitude: 55.7512, longitude: 37.6184 };
 const ANNA_PIN = '3141';
@@ -12,29 +13,8 @@ const BORIS_PIN = '2718';
 test.use({
   geolocation: { ...HERE, accuracy: 20 },
   permissions: ['geolocation'],
+  signUpAs: { nickname: 'Аня', pin: ANNA_PIN },
 });
-
-async function openApp(page: Page, errors: string[]) {
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
-}
-
-async function enterPin(page: Page, pin: string) {
-  const input = page.getByTestId('pin-input');
-  await expect(input).toBeVisible({ timeout: 10000 });
-  await input.fill(pin);
-  await page.getByTestId('pin-modal').getByText('Подтвердить', { exact: true }).click();
-  await expect(page.getByTestId('pin-modal')).toHaveCount(0, { timeout: 10000 });
-}
-
-/** Presses a button of the alert on top and waits for that alert to go. */
-async function answerAlert(page: Page, title: string, button: string) {
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog.getByText(title, { exact: true })).toBeVisible({ timeout: 5000 });
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog.getByText(title, { exact: true })).toHaveCount(0);
-}
 
 /** A chat request signed with the key of the phrase, as the app would send it. */
 async function requestChat(request: APIRequestContext, phrase: string, target: string) {
@@ -48,27 +28,17 @@ async function requestChat(request: APIRequestContext, phrase: string, target: s
 }
 
 test('two users: a chat request accepted, the session on both sides, then deleted', async ({
-  page: anna,
+  app: anna,
+  signedUp: { publicKey: annaKey },
   browser,
   request,
-  service: _resetService,
+  pageErrors,
 }) => {
-  const errors: string[] = [];
-  await openApp(anna, errors);
-  await registerInApp(anna, 'Аня', ANNA_PIN);
-  const annaKey = (await anna.evaluate(() => window.localStorage.getItem('publicKey'))) ?? '';
-
-  const borisContext = await browser.newContext({
-    baseURL: E2E_WEB_URL,
-    locale: 'ru-RU',
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-    geolocation: { latitude: HERE.latitude + 0.002, longitude: HERE.longitude, accuracy: 20 },
-    permissions: ['geolocation'],
+  const borisContext = await personContext(browser, {
+    latitude: HERE.latitude + 0.002,
+    longitude: HERE.longitude,
   });
-  await keepLocal(borisContext);
-  const boris = await borisContext.newPage();
-  await openApp(boris, errors);
+  const boris = await openAppIn(borisContext, pageErrors);
   const borisPhrase = await registerInApp(boris, 'Борис', BORIS_PIN);
 
   await requestChat(request, borisPhrase, annaKey);
@@ -140,5 +110,4 @@ test('two users: a chat request accepted, the session on both sides, then delete
   await expect(anna.getByTestId('p2p-chat-modal')).toBeVisible();
 
   await borisContext.close();
-  expect(errors).toEqual([]);
 });

@@ -27,7 +27,7 @@ function markers(count: number) {
   }));
 }
 
-type Run = { call: number; fps: number; drawing: string };
+type Run = { call: number; painted: number; fps: number; drawing: string };
 
 async function measure(browser: Browser, count: number): Promise<Run> {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
@@ -40,13 +40,13 @@ async function measure(browser: Browser, count: number): Promise<Run> {
     await page.waitForFunction(() => document.body.classList.contains('glow-baked'));
     const list = markers(count);
     // Page code goes in as text: the TypeScript runner would wrap functions in helpers the page lacks.
-    const call = (await page.evaluate(`new Promise((resolve) => {
+    const { call, painted } = (await page.evaluate(`new Promise((resolve) => {
       const records = ${JSON.stringify(list)};
       const started = performance.now();
       window.addMarkersFromData(records);
       const call = performance.now() - started;
-      requestAnimationFrame(() => setTimeout(() => resolve(call), 0));
-    })`)) as number;
+      requestAnimationFrame(() => setTimeout(() => resolve({ call, painted: performance.now() - started }), 0));
+    })`)) as { call: number; painted: number };
     const drawing = await page.evaluate(() =>
       document.querySelector('.marker-sprite')
         ? 'elements'
@@ -73,7 +73,7 @@ async function measure(browser: Browser, count: number): Promise<Run> {
       };
       requestAnimationFrame(step);
     })`)) as number;
-    return { call, fps, drawing };
+    return { call, painted, fps, drawing };
   } finally {
     await page.close();
   }
@@ -105,7 +105,8 @@ async function main(): Promise<void> {
     return (
       `${String(count).padStart(5)} markers, ${(list[0]?.drawing ?? '-').padEnd(8)}: ` +
       `panning ${fps.toFixed(1)} frames/s${ratio}, ` +
-      `addMarkersFromData ${median(list.map((run) => run.call)).toFixed(1)} ms`
+      `addMarkersFromData ${median(list.map((run) => run.call)).toFixed(1)} ms ` +
+      `(${median(list.map((run) => run.painted)).toFixed(1)} ms to the next frame)`
     );
   });
   console.log(`medians of ${ROUNDS} rounds\n${rows.join('\n')}`);

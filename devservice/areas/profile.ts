@@ -1,11 +1,13 @@
-import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
+
+import QRCode from 'qrcode';
 
 import type { DevArea } from '../context';
 import { users } from './accounts';
 
-const CELLS = 21;
 const CELL_PX = 8;
+/** The blank margin a reader needs around the code, in cells. */
+const QUIET_CELLS = 4;
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -28,19 +30,30 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, body, crc]);
 }
 
-/** A square grey-scale PNG whose cells follow the key's hash: a stand-in for a real QR image. */
-export function keyPatternPng(key: string): Buffer {
-  const hash = createHash('sha512').update(key).digest();
-  const size = CELLS * CELL_PX;
+/** The contact QR code of a key as grey pixels, one byte each (0 dark, 255 light), row by row. */
+export function contactQrPixels(key: string): { size: number; pixels: Uint8Array } {
+  const { modules } = QRCode.create(key, { errorCorrectionLevel: 'M' });
+  const size = (modules.size + 2 * QUIET_CELLS) * CELL_PX;
+  const pixels = new Uint8Array(size * size).fill(255);
+  for (let y = 0; y < size; y += 1) {
+    const cy = Math.floor(y / CELL_PX) - QUIET_CELLS;
+    for (let x = 0; x < size; x += 1) {
+      const cx = Math.floor(x / CELL_PX) - QUIET_CELLS;
+      const inside = cx >= 0 && cy >= 0 && cx < modules.size && cy < modules.size;
+      if (inside && modules.get(cy, cx)) pixels[y * size + x] = 0;
+    }
+  }
+  return { size, pixels };
+}
+
+/** The contact QR code of a key, as the registration service draws it: the key as its text. */
+export function contactQrPng(key: string): Buffer {
+  const { size, pixels } = contactQrPixels(key);
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y += 1) {
-    const row = Buffer.alloc(size + 1);
-    for (let x = 0; x < size; x += 1) {
-      const cell = Math.floor(y / CELL_PX) * CELLS + Math.floor(x / CELL_PX);
-      const dark = ((hash[cell % hash.length] ?? 0) >> (cell % 8)) & 1;
-      row[x + 1] = dark ? 0 : 255;
-    }
-    rows.push(row);
+    rows.push(
+      Buffer.concat([Buffer.from([0]), Buffer.from(pixels.subarray(y * size, (y + 1) * size))]),
+    );
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
@@ -61,7 +74,7 @@ export const profileArea: DevArea = (app, ctx) => {
   app.get<{ Params: { key: string } }>('/qr/:key', async (request, reply) => {
     const { key } = request.params;
     if (!HEX_KEY.test(key)) return reply.code(400).send({ detail: 'Invalid public key' });
-    return reply.type('image/png').send(keyPatternPng(key));
+    return reply.type('image/png').send(contactQrPng(key));
   });
 
   app.post<{ Body: { avatar_url?: unknown } }>('/update-avatar', async (request, reply) => {

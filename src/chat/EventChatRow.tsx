@@ -56,11 +56,24 @@ function RowMedia({ message, onOpenMedia }: Pick<RowProps, 'message' | 'onOpenMe
   const type = message.mediaType || 'image';
   const kind = mediaKindOf(message);
   const remote = message.mediaUrl ?? '';
-  if (kind === 'audio') return <AudioMessage uri={remote} />;
-  if (kind === 'file') {
+  const openRemote = () => onOpenMedia(remote, type);
+  if (kind === 'audio') {
+    // A tap beside the play button opens the viewer; a screen reader keeps the play button itself.
     return (
-      <Pressable onPress={() => onOpenMedia(remote, type)} accessibilityRole="button">
-        <FileMessage uri={remote} fileName={message.mediaName ?? null} />
+      <Pressable onPress={openRemote} accessible={false}>
+        <AudioMessage uri={remote} />
+      </Pressable>
+    );
+  }
+  if (kind === 'file') {
+    const name = message.mediaName ?? null;
+    return (
+      <Pressable
+        onPress={openRemote}
+        accessibilityRole="button"
+        accessibilityLabel={name ? `Открыть файл ${name}` : 'Открыть файл'}
+      >
+        <FileMessage uri={remote} fileName={name} />
       </Pressable>
     );
   }
@@ -95,7 +108,12 @@ function SenderRow({ sender, onPress }: { sender: ChatSender; onPress: () => voi
   const name = sender.username || sender.name || '';
   const avatar = safeImageSource(sender.avatar_url);
   return (
-    <Pressable style={styles.senderRow} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={styles.senderRow}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Профиль: ${name || 'Собеседник'}`}
+    >
       <View style={styles.avatar}>
         {avatar ? (
           <Image source={avatar} style={styles.avatarImage} />
@@ -129,6 +147,8 @@ export function EventChatRow({
       style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther]}
       onLongPress={() => onOpenMenu(message)}
       delayLongPress={LONG_PRESS_MS}
+      // A screen reader reaches the row's texts one by one, and its menu by the named button.
+      accessible={false}
       testID="chat-message"
     >
       <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>

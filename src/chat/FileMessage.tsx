@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
+import { displayText } from '../lib/displayText';
 import { extFromUri } from './chatMediaKind';
 
 /** A document in a chat bubble: its name, its extension, and a download mark. */
@@ -12,7 +13,7 @@ export function FileMessage({ uri, fileName }: { uri: string; fileName: string |
       <Ionicons name="document-text" size={28} color={dark_theme.primary} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={2}>
-          {fileName || 'Файл'}
+          {displayText(fileName) || 'Файл'}
         </Text>
         {ext ? <Text style={styles.ext}>{ext.toUpperCase()}</Text> : null}
       </View>

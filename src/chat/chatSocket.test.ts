@@ -244,6 +244,68 @@ describe('person-to-person socket', () => {
     ]);
   });
 
+  const WRONG = { nested: ['x'] };
+  it.each<[string, Record<string, unknown>, unknown]>([
+    [
+      'an edit',
+      { type: 'edit_message', id: 5, message: 'правка', timestamp: 't' },
+      { id: 5, message: 'правка', timestamp: 't' },
+    ],
+    [
+      'an edit with mistyped texts',
+      { type: 'edit_message', id: 's1', message: WRONG, timestamp: [1] },
+      { id: 's1', message: '', timestamp: '' },
+    ],
+    [
+      'an edit with a number as its text',
+      { type: 'edit_message', id: 's1', message: 42, timestamp: null },
+      { id: 's1', message: '42', timestamp: '' },
+    ],
+    ['an edit whose id is an object', { type: 'edit_message', id: WRONG, message: 'x' }, null],
+    ['a receipt whose id is a list', { type: 'message_read', id: ['1'] }, null],
+    ['a receipt whose id is null', { type: 'message_delivered', id: null }, null],
+    ['a deletion whose id is empty', { type: 'delete_message', id: '' }, null],
+    [
+      'a deletion with extra fields',
+      { type: 'delete_message', id: 'a', extra: WRONG },
+      { id: 'a' },
+    ],
+    [
+      'a media copy with mistyped address and kind',
+      { type: 'cache_media', media_id: 'm', media_url: WRONG, media_type: 3 },
+      { media_id: 'm' },
+    ],
+    [
+      'a media copy whose id is a number',
+      { type: 'cache_media', media_id: 9, media_url: 'https://m/x', media_type: 'image' },
+      { media_id: '9', media_url: 'https://m/x', media_type: 'image' },
+    ],
+    ['a media deletion whose id is an object', { type: 'media_deleted', media_id: WRONG }, null],
+    ['an eviction without an id', { type: 'media_evicted' }, null],
+  ])('reads %s into its typed form, or drops it', (_name, sent, read) => {
+    const got: unknown[] = [];
+    const keep = (m: object) => got.push(m);
+    connectP2PWebSocket('s', {
+      onEdit: keep,
+      onDelivered: keep,
+      onRead: keep,
+      onDelete: keep,
+      onCacheMedia: keep,
+      onMediaDeleted: keep,
+      onMediaEvicted: keep,
+    });
+    last().receive(sent);
+    expect(got).toEqual(read === null ? [] : [{ type: sent.type, ...(read as object) }]);
+  });
+
+  it('hands a new message on with its fields as sent, for the conversation to read', () => {
+    const onMessage = jest.fn();
+    connectP2PWebSocket('s', { onMessage });
+    const sent = { type: 'new_message', id: WRONG, message: ['x'], sender: 'nobody' };
+    last().receive(sent);
+    expect(onMessage).toHaveBeenCalledWith(sent);
+  });
+
   it('a session end on a reconnected socket stops the connection for good', () => {
     const onSessionDeleted = jest.fn();
     connectP2PWebSocket('s', { onSessionDeleted });

@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/AppConfig';
 import { pathId, socketUrl } from '../lib/http';
-import { readShownText, readText } from '../lib/readers';
+import { readShownText, readText, type Fields } from '../lib/readers';
 import { readEventChatMessage, type EventChatMessage } from './eventChatClient';
 
 export const RECONNECT_DELAY_MS = 5000;
@@ -13,32 +13,23 @@ export type EventChatSocketMessage =
   | Typed<'edit_message', { id: string | number; message: string; timestamp: string }>
   | Typed<'delete_message', { id: string | number }>;
 
-export type P2PSocketSender = { publicKey?: string; name?: string; avatar_url?: string | null };
-
 type MediaRef = { media_id: string };
 
+/**
+ * The person-to-person socket's messages as the handlers get them. A "new_message" comes with
+ * its fields as sent, which the conversation reads into its message record; every other message
+ * is read here, and one without the id or media id it acts on is dropped.
+ */
 export type P2PSocketMessage =
   | Typed<'ping'>
-  | Typed<
-      'new_message',
-      {
-        id: string | number;
-        sender?: P2PSocketSender;
-        message: string;
-        mediaUrl?: string | null;
-        mediaType?: string | null;
-        mediaId?: string | null;
-        mediaStatus?: string | null;
-        timestamp: string;
-      }
-    >
-  | Typed<'edit_message', { id: string | number; message: string; timestamp: string }>
-  | Typed<'message_delivered', { id: string | number }>
-  | Typed<'message_read', { id: string | number }>
-  | Typed<'delete_message', { id: string | number }>
+  | Typed<'new_message', Fields>
+  | Typed<'edit_message', LiveEdit>
+  | Typed<'message_delivered', LiveDelete>
+  | Typed<'message_read', LiveDelete>
+  | Typed<'delete_message', LiveDelete>
   | Typed<'session_expired'>
   | Typed<'session_deleted'>
-  | Typed<'cache_media', MediaRef & { media_url: string; media_type: string }>
+  | Typed<'cache_media', MediaRef & { media_url?: string; media_type?: string }>
   | Typed<'media_distributed', MediaRef>
   | Typed<'media_deleted', MediaRef>
   | Typed<'media_evicted', MediaRef>;
@@ -83,7 +74,7 @@ type Dispatch = (message: { type: string } & Record<string, unknown>, stop: () =
 
 /**
  * The base address trimmed, without trailing "/", its web scheme turned into the socket scheme,
- * followed by the path. Ids go in unescaped: the service routes on them as given.
+ * followed by the path, in which the caller has percent-encoded the id.
  */
 export function chatSocketAddress(base: string, path: string): string {
   return socketUrl(base.trim(), path);
@@ -164,6 +155,17 @@ function liveId(value: unknown): string | number | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/** A live edit's fields; null when it names no message. */
+function readLiveEdit(message: Fields): LiveEdit | null {
+  const id = liveId(message.id);
+  if (id === null) return null;
+  return {
+    id,
+    message: readShownText(message.message) ?? '',
+    timestamp: readText(message.timestamp) ?? '',
+  };
+}
+
 /** The live changes of one event's chat, each record read into its typed form. */
 export function connectChatWebSocket(
   markerId: string | number,
@@ -177,15 +179,12 @@ export function connectChatWebSocket(
         handlers.onMessage?.(readEventChatMessage(message));
         handlers.onCountChange?.(1);
         break;
-      case 'edit_message':
+      case 'edit_message': {
         // An edit or a deletion that names no message has nothing to act on.
-        if (id === null) return;
-        handlers.onEdit?.({
-          id,
-          message: readShownText(message.message) ?? '',
-          timestamp: readText(message.timestamp) ?? '',
-        });
+        const edit = readLiveEdit(message);
+        if (edit) handlers.onEdit?.(edit);
         break;
+      }
       case 'delete_message':
         if (id === null) return;
         handlers.onDelete?.({ id });
@@ -211,6 +210,40 @@ const P2P_CALLBACKS = {
 
 type P2PType = keyof typeof P2P_CALLBACKS;
 
+/** One person-to-person message read into its typed form, or null when it cannot act. */
+export function readP2PSocketMessage(type: P2PType, message: Fields): P2PSocketMessage | null {
+  switch (type) {
+    case 'new_message':
+      return { ...message, type };
+    case 'edit_message': {
+      const edit = readLiveEdit(message);
+      return edit ? { type, ...edit } : null;
+    }
+    case 'message_delivered':
+    case 'message_read':
+    case 'delete_message': {
+      const id = liveId(message.id);
+      return id === null ? null : { type, id };
+    }
+    case 'session_expired':
+    case 'session_deleted':
+      return { type };
+    default: {
+      const mediaId = readShownText(message.media_id);
+      if (!mediaId) return null;
+      if (type !== 'cache_media') return { type, media_id: mediaId };
+      const url = readText(message.media_url);
+      const kind = readText(message.media_type);
+      return {
+        type,
+        media_id: mediaId,
+        ...(url !== undefined ? { media_url: url } : {}),
+        ...(kind !== undefined ? { media_type: kind } : {}),
+      };
+    }
+  }
+}
+
 /** The live changes of one person-to-person session; a session's end stops it. */
 export function connectP2PWebSocket(
   sessionId: string,
@@ -220,8 +253,10 @@ export function connectP2PWebSocket(
   return openConnection(url, handlers, (message, stop) => {
     if (!Object.prototype.hasOwnProperty.call(P2P_CALLBACKS, message.type)) return;
     const type = message.type as P2PType;
-    const callback = handlers[P2P_CALLBACKS[type]] as ((m: typeof message) => void) | undefined;
-    callback?.(message);
+    const read = readP2PSocketMessage(type, message);
+    if (!read) return;
+    const callback = handlers[P2P_CALLBACKS[type]] as ((m: P2PSocketMessage) => void) | undefined;
+    callback?.(read);
     if (type === 'session_expired' || type === 'session_deleted') stop();
   });
 }

@@ -78,6 +78,13 @@ describe('FileMessage', () => {
     if (ext) expect(screen.getByText(ext)).toBeTruthy();
     else expect(screen.queryByText(/^[A-Z0-9]+$/)).toBeNull();
   });
+
+  it('cuts a long outside name before layout, keeping the extension of the whole name', async () => {
+    render(<FileMessage uri="https://x.example/f" fileName={`${'ж'.repeat(200_000)}.pdf`} />);
+    await act(async () => {});
+    expect(screen.getByText(/^ж+…$/).props.children).toHaveLength(300);
+    expect(screen.getByText('PDF')).toBeTruthy();
+  });
 });
 
 describe('MediaPreviewImage', () => {

@@ -252,6 +252,17 @@ describe('MediaViewerModal download', () => {
 });
 
 describe('MediaViewerModal slides', () => {
+  it('plays and shows no address outside the image gate, and encodes what could end CSS', async () => {
+    jest.mocked(useAudioPlayback).mockReturnValue(audio());
+    await renderViewer({
+      mediaUrls: ['javascript:alert(1)', 'https://m/a"),url("/x.jpg', 'data:text/html,<b>.mp4'],
+    });
+    expect(screen.getAllByTestId('media-slide-empty')).toHaveLength(2);
+    const sources = screen.UNSAFE_getAllByType(Image).map((node) => node.props.source);
+    expect(sources).toEqual([{ uri: 'https://m/a%22%29,url%28%22/x.jpg' }]);
+    expect(screen.queryByTestId(/^video-player:/)).toBeNull();
+  });
+
   it('a voice message shows its times, progress and symbol', async () => {
     jest
       .mocked(useAudioPlayback)

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 
 import { deferred } from '../../test-support/deferred';
+import { expectNamedPressables } from '../../test-support/pressables';
+import { addContact } from '../contacts/addressBook';
 import { AuthContext } from '../identity/AuthContext';
 import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
 import { authValue } from '../../test-support/auth';
@@ -12,22 +14,32 @@ import {
   NOTIFICATION_STATE_CHANGE,
   NotificationService,
 } from '../notifications/NotificationService';
+import { sendLocationToServer } from '../location/positionReporter';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert.types';
+import { location } from '../platform/location';
 import {
   blockP2PSession,
   deleteP2PSession,
   getIncomingRequests,
   getOutgoingRequests,
+  getUsersInRadius,
   loadP2PSessions,
   respondToRequest,
+  sendChatRequest,
   type P2PAnswer,
 } from './client/p2pClient';
+import type { MemoryQrScanner } from '../platform/qrScanner.memory';
+import { addContactFromQr } from './qrCodes';
 import P2PChatModal, { type P2PChatHandle } from './P2PChatModal';
 import { useKeyGate } from './useKeyGate';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
+jest.mock('../platform/qrScanner', () =>
+  jest.requireActual('../platform/qrScanner.memory').createMemoryQrScanner(),
+);
+jest.mock('./qrCodes', () => ({ addContactFromQr: jest.fn() }));
 jest.mock('./client/p2pClient', () => ({
   getIncomingRequests: jest.fn(),
   getOutgoingRequests: jest.fn(),
@@ -36,6 +48,14 @@ jest.mock('./client/p2pClient', () => ({
   deleteP2PSession: jest.fn(),
   blockP2PSession: jest.fn(),
   sendChatRequest: jest.fn(),
+  getUsersInRadius: jest.fn(),
+}));
+jest.mock('../platform/location', () => ({
+  location: { requestForegroundPermission: jest.fn(), getCurrentPosition: jest.fn() },
+}));
+jest.mock('../location/positionReporter', () => ({
+  resetLastSentRef: jest.fn(),
+  sendLocationToServer: jest.fn(),
 }));
 
 const OWN_KEY = 'ab'.repeat(32);
@@ -312,6 +332,35 @@ describe('the dialogs', () => {
   });
 });
 
+describe('the controls', () => {
+  it('each pressable of the dialogs, the menus, the address book and a chat is a named button', async () => {
+    // Latin names from outside still give every control a Russian name.
+    serve({
+      sessions: [session('s1', { peer: { name: 'Lena' } })],
+      incoming: [{ ...incoming, requester_name: 'Lena' }],
+    });
+    await addContact({ publicKey: PEER_KEY, name: 'Lena' });
+    await open();
+    await press(screen.getByTestId('pin-ok'));
+    expectNamedPressables();
+
+    await press(screen.getByRole('button', { name: 'Меню чата: Lena' }));
+    expectNamedPressables();
+    await press(screen.getAllByRole('button', { name: 'Закрыть меню' })[0]!);
+
+    await press(screen.getByRole('button', { name: 'Меню' }));
+    expectNamedPressables();
+    await press(screen.getByRole('button', { name: 'Записная книжка' }));
+    expect(screen.getByText(PEER_KEY)).toBeTruthy();
+    expectNamedPressables();
+
+    await press(screen.getByRole('button', { name: 'Назад' }));
+    await press(screen.getByRole('button', { name: 'Открыть чат: Lena' }));
+    expect(screen.getByTestId('p2p-chat-s1')).toBeTruthy();
+    expectNamedPressables();
+  });
+});
+
 describe('the session menu', () => {
   const openMenu = async (fields: Record<string, unknown>) => {
     serve({ sessions: [session('s1', fields)] });
@@ -382,5 +431,222 @@ describe('the session menu', () => {
     await act(async () => pressAlertButton('Заблокировать общение?', 'Заблокировать'));
     expect(showAlert).toHaveBeenLastCalledWith('Ошибка', 'Не удалось определить собеседника');
     expect(blockP2PSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('the address book view', () => {
+  const camera = jest.requireMock<MemoryQrScanner>('../platform/qrScanner');
+  const LENA = { publicKey: PEER_KEY, name: 'Лена', addedAt: '2027-01-01T10:00:00.000Z' };
+  const OTHER = 'ef'.repeat(32);
+
+  async function openBook(contacts: unknown[]) {
+    await AsyncStorage.setItem('p2p_address_book', JSON.stringify(contacts));
+    await open();
+    await press(screen.getByTestId('pin-ok'));
+    await showBook();
+    expect(screen.getByText('Записная книжка', { includeHiddenElements: false })).toBeTruthy();
+  }
+
+  async function showBook() {
+    await press(screen.getByRole('button', { name: 'Меню' }));
+    await press(screen.getByRole('button', { name: 'Записная книжка' }));
+  }
+
+  /** Starts the nearby scan and lets its report wait pass (fake timers). */
+  async function scanNearby() {
+    await press(screen.getByRole('button', { name: 'Сканировать радиус' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+  }
+
+  it('opens the loaded session of a contact instead of asking again', async () => {
+    await openBook([LENA]);
+    await press(screen.getByRole('button', { name: 'Начать чат: Лена' }));
+    expect(sendChatRequest).not.toHaveBeenCalled();
+    expect(screen.getByTestId('p2p-chat-s1')).toBeTruthy();
+  });
+
+  it('asks once, then holds the contact back with "Запрос отправлен"', async () => {
+    jest.mocked(sendChatRequest).mockResolvedValue({ success: true, data: { instant: false } });
+    await openBook([{ ...LENA, publicKey: OTHER, name: 'Оля' }]);
+    await press(screen.getByRole('button', { name: 'Начать чат: Оля' }));
+    expect(sendChatRequest).toHaveBeenCalledWith(OTHER, { publicKey: OWN_KEY }, STUB_UNLOCKED_KEY);
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'Запрос отправлен',
+      'Собеседник получит уведомление о запросе на чат',
+    );
+    await press(screen.getByRole('button', { name: 'Запрос отправлен: Оля' }));
+    expect(sendChatRequest).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'Запрос уже отправлен',
+      'Вы уже отправили запрос этому пользователю. Он ещё не принял его — дождитесь ответа.',
+    );
+  });
+
+  it('removes a contact after the confirmation, and says so when the book cannot be written', async () => {
+    await openBook([LENA, { ...LENA, publicKey: OTHER, name: 'Оля' }]);
+    await press(screen.getByRole('button', { name: 'Удалить контакт: Оля' }));
+    expect(showAlert).toHaveBeenLastCalledWith('Удалить контакт?', 'Оля', expect.any(Array));
+    await act(async () => pressAlertButton('Удалить контакт?', 'Удалить'));
+    expect(screen.queryByText('Оля')).toBeNull();
+
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await press(screen.getByRole('button', { name: 'Удалить контакт: Лена' }));
+    await act(async () => pressAlertButton('Удалить контакт?', 'Удалить'));
+    expect(showAlert).toHaveBeenLastCalledWith('Ошибка', 'Не удалось удалить контакт');
+    expect(screen.getByText('Лена')).toBeTruthy();
+  });
+
+  it('holds a contact back until exactly 300000 ms after the request went out', async () => {
+    jest.useFakeTimers({ now: Date.parse('2027-01-01T10:00:00.000Z') });
+    try {
+      jest.mocked(sendChatRequest).mockResolvedValue({ success: true, data: { instant: false } });
+      await openBook([{ ...LENA, publicKey: OTHER, name: 'Оля' }]);
+      await press(screen.getByRole('button', { name: 'Начать чат: Оля' }));
+      expect(sendChatRequest).toHaveBeenCalledTimes(1);
+
+      act(() => jest.setSystemTime(Date.now() + 299999));
+      await press(screen.getByRole('button', { name: 'Запрос отправлен: Оля' }));
+      expect(sendChatRequest).toHaveBeenCalledTimes(1);
+      expect(showAlert).toHaveBeenLastCalledWith(
+        'Запрос уже отправлен',
+        'Вы уже отправили запрос этому пользователю. Он ещё не принял его — дождитесь ответа.',
+      );
+
+      act(() => jest.setSystemTime(Date.now() + 1));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      await press(screen.getByRole('button', { name: 'Начать чат: Оля' }));
+      expect(sendChatRequest).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('scans without a key: the report first, then the PIN, then the report again and the query', async () => {
+    jest.useFakeTimers();
+    try {
+      const order: string[] = [];
+      jest.mocked(location.requestForegroundPermission).mockResolvedValue(true);
+      jest.mocked(location.getCurrentPosition).mockImplementation(async () => {
+        order.push('position');
+        return { coords: { latitude: 55.75, longitude: 37.61 }, timestamp: Date.now() };
+      });
+      jest.mocked(sendLocationToServer).mockImplementation(async () => void order.push('report'));
+      jest.mocked(getUsersInRadius).mockImplementation(async () => {
+        order.push('query');
+        return {
+          success: true,
+          users: [{ user_id: OTHER, name: 'Оля', updated_at: new Date().toISOString() }],
+        };
+      });
+      await open();
+      // The PIN of the opening is cancelled: no key is held.
+      await press(screen.getByTestId('pin-cancel'));
+      await showBook();
+
+      await scanNearby();
+      expect(order).toEqual(['position', 'report']);
+      expect(pinShown()).toBe(true);
+      const sheet = within(screen.getByTestId('scan-radius-sheet'));
+      expect(sheet.getByText('Сканирование завершено')).toBeTruthy();
+      expect(sheet.getByText('Сканирование выполняется автоматически.')).toBeTruthy();
+
+      await press(screen.getByTestId('pin-ok'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(600);
+      });
+      expect(order).toEqual(['position', 'report', 'position', 'report', 'query']);
+      expect(getUsersInRadius).toHaveBeenCalledWith(
+        { lat: 55.75, lng: 37.61, radius: 1000 },
+        { publicKey: OWN_KEY },
+        STUB_UNLOCKED_KEY,
+      );
+      expect(sheet.getByText('Найдено пользователей: 1')).toBeTruthy();
+      expect(sheet.getByRole('button', { name: 'Начать чат: Оля' })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('asks a nearby user: kept in the book under the key when the PIN is cancelled, asked after it', async () => {
+    jest.useFakeTimers();
+    try {
+      const NIKA = '12'.repeat(32);
+      jest.mocked(location.requestForegroundPermission).mockResolvedValue(true);
+      jest.mocked(location.getCurrentPosition).mockResolvedValue({
+        coords: { latitude: 55.75, longitude: 37.61 },
+        timestamp: Date.now(),
+      });
+      jest.mocked(getUsersInRadius).mockResolvedValue({
+        success: true,
+        users: [{ user_id: NIKA, display_name: 'Ника', updated_at: new Date().toISOString() }],
+      });
+      jest.mocked(sendChatRequest).mockResolvedValue({ success: true, data: { instant: false } });
+      const { show } = await open();
+      await press(screen.getByTestId('pin-ok'));
+      await showBook();
+      await scanNearby();
+      const sheet = () => within(screen.getByTestId('scan-radius-sheet'));
+      expect(sheet().getByText('Ника')).toBeTruthy();
+
+      // A new opening drops the key; the sheet keeps its results.
+      await show(false);
+      await show(true);
+      await press(screen.getByTestId('pin-cancel'));
+      await press(sheet().getByRole('button', { name: 'Начать чат: Ника' }));
+      expect(pinShown()).toBe(true);
+      await press(screen.getByTestId('pin-cancel'));
+      expect(sendChatRequest).not.toHaveBeenCalled();
+      const book = JSON.parse((await AsyncStorage.getItem('p2p_address_book')) ?? '[]');
+      expect(book).toMatchObject([{ publicKey: NIKA, name: '12121212...' }]);
+
+      // Already in the book is no error: the request waits for the PIN and goes out after it.
+      await press(sheet().getByRole('button', { name: 'Начать чат: Ника' }));
+      await press(screen.getByTestId('pin-ok'));
+      expect(sendChatRequest).toHaveBeenCalledWith(NIKA, { publicKey: OWN_KEY }, STUB_UNLOCKED_KEY);
+      expect(showAlert).toHaveBeenLastCalledWith(
+        'Запрос отправлен',
+        'Собеседник получит уведомление о запросе на чат',
+      );
+      expect(sheet().getByRole('button', { name: 'Запрос отправлен: Ника' })).toBeDisabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('refuses to ask oneself, by the exact key text', async () => {
+    await openBook([{ ...LENA, publicKey: OWN_KEY, name: 'Я' }]);
+    await press(screen.getByRole('button', { name: 'Начать чат: Я' }));
+    expect(showAlert).toHaveBeenLastCalledWith('Ошибка', 'Нельзя отправить запрос самому себе');
+    expect(sendChatRequest).not.toHaveBeenCalled();
+  });
+
+  it('adds a scanned contact once: later codes wait until the result is acknowledged', async () => {
+    jest.mocked(addContactFromQr).mockResolvedValue({
+      success: true,
+      message: 'Пользователь добавлен в контакты',
+      key: OTHER,
+    });
+    await openBook([]);
+    await press(screen.getByRole('button', { name: 'Сканировать QR-код' }));
+    await act(async () => void camera.scan(OTHER));
+    expect(addContactFromQr).toHaveBeenCalledWith(OTHER, OWN_KEY);
+    expect(showAlert).toHaveBeenLastCalledWith(
+      'Пользователь добавлен',
+      'Пользователь добавлен в контакты',
+      expect.any(Array),
+    );
+    expect(screen.queryByTestId('qr-camera')).toBeNull();
+
+    await press(screen.getByRole('button', { name: 'Сканировать QR-код' }));
+    await AsyncStorage.setItem(
+      'p2p_address_book',
+      JSON.stringify([{ ...LENA, publicKey: OTHER, name: 'Оля' }]),
+    );
+    await act(async () => pressAlertButton('Пользователь добавлен', 'OK'));
+    expect(screen.getByText('Оля')).toBeTruthy();
   });
 });

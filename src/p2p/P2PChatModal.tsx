@@ -21,11 +21,16 @@ import type { NotificationRecord } from '../notifications/types';
 import { showAlert } from '../platform/alert';
 import type { P2PPeer, P2PSession } from './client/p2pRecords';
 import { ContactsView } from './contacts/ContactsView';
+import { QrScannerModal } from './contacts/QrScannerModal';
+import { ScanRadiusModal } from './contacts/ScanRadiusModal';
+import { useContactActions } from './contacts/useContactActions';
+import { useNearbyScan } from './contacts/useNearbyScan';
 import { P2PChatScreen } from './conversation/P2PChatScreen';
 import { DialogsView } from './dialogs/DialogsView';
 import { SessionMenu } from './dialogs/SessionMenu';
 import { chatPeerOf, useDialogActions } from './dialogs/useDialogActions';
 import { useDialogsLoader } from './dialogs/useDialogsLoader';
+import { getInitial } from './PeerAvatar';
 import { createTicker, TickerContext } from './tick';
 import { useKeyGate, type PendingDialogAction } from './useKeyGate';
 import { ViewMenu } from './ViewMenu';
@@ -138,6 +143,20 @@ export default function P2PChatModal({ ref, isVisible, onClose, onOpenSession }:
     onOpenSession,
   });
 
+  const scan = useNearbyScan({ isAuthenticated, publicKey, gate });
+  const contactActions = useContactActions({
+    isAuthenticated,
+    publicKey,
+    gate,
+    loadContacts,
+    findSessionByPeerKey: actions.findSessionByPeerKey,
+    getBlockedRemaining: actions.getBlockedRemaining,
+    unblockSend: actions.unblockSend,
+    handleOpenSession: actions.handleOpenSession,
+    doSendChatRequest: actions.doSendChatRequest,
+    scan,
+  });
+
   const replay = async (pending: PendingDialogAction, key: Uint8Array) => {
     switch (pending.action) {
       case 'loadDialogs':
@@ -154,6 +173,9 @@ export default function P2PChatModal({ ref, isVisible, onClose, onOpenSession }:
         return;
       case 'deleteSession':
         if (pending.payload) await actions.doDeleteSession(pending.payload.sessionId, key);
+        return;
+      case 'scanRadius':
+        await scan.handleScanRadius(key);
         return;
       case 'blockSession':
         if (pending.payload) {
@@ -326,7 +348,15 @@ export default function P2PChatModal({ ref, isVisible, onClose, onOpenSession }:
                 onRespond={actions.handleRespond}
               />
             ) : (
-              <ContactsView contacts={contacts} onOpenProfile={openUserProfile} />
+              <ContactsView
+                contacts={contacts}
+                getBlockedRemaining={actions.getBlockedRemaining}
+                onOpenProfile={openUserProfile}
+                onStartChat={contactActions.handleStartChat}
+                onRemove={contactActions.handleRemoveContact}
+                onScanQr={contactActions.handleOpenQrScan}
+                onScanRadius={() => void scan.handleOpenScan()}
+              />
             )}
             <ViewMenu
               visible={viewMenuOpen}
@@ -342,6 +372,25 @@ export default function P2PChatModal({ ref, isVisible, onClose, onOpenSession }:
               onToggleNotifications={() => void actions.handleToggleNotifications()}
               onDelete={actions.handleDeleteSession}
               onBlock={actions.handleBlockSession}
+            />
+            <QrScannerModal
+              visible={contactActions.scannerShown}
+              onClose={contactActions.closeScanner}
+              onScanned={(text) => void contactActions.handleQrScanned(text)}
+            />
+            <ScanRadiusModal
+              visible={scan.sheetShown}
+              onClose={scan.closeSheet}
+              isScanning={scan.isScanning}
+              scanUsers={scan.scanUsers}
+              scanError={scan.scanError}
+              scanRadius={scan.scanRadius}
+              scanSendingKey={scan.scanSendingKey}
+              getBlockedRemaining={actions.getBlockedRemaining}
+              onOpenProfile={openUserProfile}
+              getInitial={getInitial}
+              onStartChat={(user) => void contactActions.handleScanStartChat(user)}
+              hasActiveSession={(key) => actions.findSessionByPeerKey(key) !== undefined}
             />
             <UserProfile
               visible={profile !== null}

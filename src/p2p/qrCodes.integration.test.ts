@@ -30,11 +30,11 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const failLookup = (status: number) =>
+const failLookup = (status: number, body: unknown = { detail: 'down' }) =>
   fetch(`${service.url}/__control/fail`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/api/p2p/lookup', status, body: { detail: 'down' } }),
+    body: JSON.stringify({ path: '/api/p2p/lookup', status, body }),
   });
 
 // A port nobody listens on: the service is out of reach.
@@ -65,6 +65,18 @@ describe('lookupUser against the service', () => {
       FRIEND,
       offline,
       { found: false, name: null, avatarUrl: null, networkError: true },
+    ],
+    [
+      'an answer that does not say it succeeded',
+      FRIEND,
+      () => failLookup(200, { found: true, data: { name: 'Лена' } }),
+      { found: false, name: null, avatarUrl: null, networkError: false },
+    ],
+    [
+      'a success that does not say the key was found',
+      FRIEND,
+      () => failLookup(200, { success: true, data: { name: 'Лена', avatar_url: 7 } }),
+      { found: false, name: 'Лена', avatarUrl: null, networkError: false },
     ],
   ])('gives for %s its result', async (_case, key, arrange, expected) => {
     await arrange?.();
@@ -110,6 +122,22 @@ describe('addContactFromQr, its checks in order', () => {
       key: upper,
     });
     expect(await getContact(upper)).toMatchObject({ publicKey: upper, name: 'Лена' });
+  });
+
+  it('adds a code scanned twice at once only once; the second hears the book’s refusal', async () => {
+    const results = await Promise.all([
+      addContactFromQr(FRIEND, OWN),
+      addContactFromQr(FRIEND, OWN),
+    ]);
+    // Either lookup may come back first.
+    expect(results).toHaveLength(2);
+    expect(results).toEqual(
+      expect.arrayContaining([
+        { success: true, message: 'Пользователь добавлен в контакты', key: FRIEND },
+        { success: false, message: 'Контакт уже есть в записной книжке' },
+      ]),
+    );
+    expect((await getContacts()).filter((entry) => entry.publicKey === FRIEND)).toHaveLength(1);
   });
 
   it('passes a failing store write on to the caller', async () => {

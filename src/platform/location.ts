@@ -15,8 +15,12 @@ export const location: LocationPlatform = {
   },
   getLastKnownPosition: ({ maxAgeMs, requiredAccuracyM }) =>
     Location.getLastKnownPositionAsync({ maxAge: maxAgeMs, requiredAccuracy: requiredAccuracyM }),
-  getCurrentPosition: (accuracy) =>
-    Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] }),
+  getCurrentPosition: (accuracy, options) =>
+    Location.getCurrentPositionAsync({
+      accuracy: ACCURACY[accuracy],
+      timeInterval: options?.timeIntervalMs,
+      distanceInterval: options?.distanceIntervalM,
+    }),
   watchPosition: (options, onFix) =>
     Location.watchPositionAsync(
       {

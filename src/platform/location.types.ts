@@ -29,7 +29,14 @@ export type LocationPlatform = {
     maxAgeMs: number;
     requiredAccuracyM: number;
   }) => Promise<LocationFix | null>;
-  getCurrentPosition: (accuracy: FixAccuracy) => Promise<LocationFix>;
+  /**
+   * One fix now. `timeIntervalMs` is the least time between fixes that the phone's service
+   * keeps; in the browser it is the age of a fix that may still serve.
+   */
+  getCurrentPosition: (
+    accuracy: FixAccuracy,
+    options?: { timeIntervalMs?: number; distanceIntervalM?: number },
+  ) => Promise<LocationFix>;
   watchPosition: (
     options: WatchOptions,
     onFix: (fix: LocationFix) => void,

@@ -61,12 +61,14 @@ export const location: LocationPlatform = {
       return null;
     }
   },
-  async getCurrentPosition(accuracy) {
+  async getCurrentPosition(accuracy, options) {
+    // While a watch runs, a browser may hold a request for a brand-new fix until the position
+    // changes; a fix from within the interval serves, as the phone's interval allows.
     return toFix(
       await currentPosition({
         enableHighAccuracy: highAccuracy(accuracy),
         timeout: CURRENT_FIX_TIMEOUT_MS,
-        maximumAge: 0,
+        maximumAge: options?.timeIntervalMs ?? 0,
       }),
     );
   },

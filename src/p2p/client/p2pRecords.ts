@@ -45,10 +45,12 @@ function readPeer(value: unknown): P2PPeer {
   const fields = readRecord(value);
   if (!fields) return {};
   const peer: P2PPeer = {};
-  for (const name of ['publicKey', 'user_id', 'public_key', 'name'] as const) {
+  for (const name of ['publicKey', 'user_id', 'public_key'] as const) {
     const text = readText(fields[name]);
     if (text !== undefined) peer[name] = text;
   }
+  const name = readShownText(fields.name);
+  if (name !== undefined) peer.name = name;
   peer.avatar_url = readText(fields.avatar_url) ?? null;
   return peer;
 }
@@ -61,7 +63,7 @@ function readSession(fields: Fields): P2PSession | undefined {
     session_id: sessionId,
     peer: readPeer(fields.peer),
     peer_key: readText(fields.peer_key),
-    last_message: readText(fields.last_message),
+    last_message: readShownText(fields.last_message),
     last_message_media: media === null || media === false || media === '' ? undefined : media,
     expires_at: readText(fields.expires_at),
     unread_count: Math.max(0, Math.floor(readNumber(fields.unread_count) ?? 0)),
@@ -77,9 +79,9 @@ function readRequest(fields: Fields): ChatRequest | undefined {
     id,
     created_at: readText(fields.created_at),
     requester_key: readText(fields.requester_key),
-    requester_name: readText(fields.requester_name),
+    requester_name: readShownText(fields.requester_name),
     requester_avatar: readText(fields.requester_avatar) ?? null,
-    target_name: readText(fields.target_name),
+    target_name: readShownText(fields.target_name),
   };
 }
 
@@ -112,3 +114,54 @@ export function sessionAnswerOf(answer: P2PAnswer): SessionAnswer {
 }
 
 export const succeeded = (answer: P2PAnswer): boolean => readBoolean(answer.success) === true;
+
+/** One user in the answer of the nearby search. */
+export type NearbyUser = {
+  user_id?: string;
+  public_key?: string;
+  publicKey?: string;
+  name?: string;
+  username?: string;
+  display_name?: string;
+  avatar_url?: string | null;
+  /** Time of the user's last position report. */
+  updated_at?: string;
+  lat?: number;
+  lng?: number;
+  radius?: number;
+};
+
+const NEARBY_TEXTS = [
+  'user_id',
+  'public_key',
+  'publicKey',
+  'name',
+  'username',
+  'display_name',
+  'updated_at',
+] as const;
+
+function readNearbyUser(fields: Fields): NearbyUser {
+  const user: NearbyUser = {};
+  for (const name of NEARBY_TEXTS) {
+    const text = readShownText(fields[name]);
+    if (text !== undefined) user[name] = text;
+  }
+  const avatar = readText(fields.avatar_url);
+  if (avatar !== undefined) user.avatar_url = avatar;
+  for (const name of ['lat', 'lng', 'radius'] as const) {
+    const number = readNumber(fields[name]);
+    if (number !== undefined) user[name] = number;
+  }
+  return user;
+}
+
+/** The users of a nearby answer: its `users` list, else its `data` list. */
+export function nearbyUsersOf(answer: P2PAnswer): NearbyUser[] {
+  const list = answer.users !== undefined && answer.users !== null ? answer.users : answer.data;
+  return readList(list, readNearbyUser, 'Nearby users');
+}
+
+/** A nearby user's key: the first non-empty of its three spellings. */
+export const nearbyKeyOf = (user: NearbyUser): string | undefined =>
+  user.user_id || user.public_key || user.publicKey || undefined;

@@ -1,54 +1,128 @@
 import { Ionicons } from '@expo/vector-icons';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../../config/theme';
 import type { AddressBookEntry } from '../../contacts/addressBook';
 import { displayText } from '../../lib/displayText';
 import { PeerAvatar } from '../PeerAvatar';
+import { useTickNow } from '../tick';
 import type { PersonCard } from '../windowTypes';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type Props = {
   contacts: AddressBookEntry[];
+  getBlockedRemaining: (key: string) => number;
   onOpenProfile: (person: PersonCard) => void;
+  onStartChat: (contact: AddressBookEntry) => void;
+  onRemove: (contact: AddressBookEntry) => void;
+  onScanQr: () => void;
+  onScanRadius: () => void;
 };
 
-/** The address book's contacts in the order of adding. */
-export function ContactsView({ contacts, onOpenProfile }: Props) {
-  if (contacts.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Ionicons name="book-outline" size={56} color={dark_theme.textSecondary} />
-        <Text style={styles.emptyTitle}>Записная книжка пуста.</Text>
-        <Text style={styles.emptyHint}>Добавьте публичный ключ собеседника, чтобы начать чат.</Text>
-      </View>
-    );
-  }
+/** The chat button follows the request cooldown, so it redraws on the window's tick. */
+function StartChatButton({
+  contact,
+  getBlockedRemaining,
+  onStartChat,
+}: Pick<Props, 'getBlockedRemaining' | 'onStartChat'> & { contact: AddressBookEntry }) {
+  useTickNow();
+  const heldBack = getBlockedRemaining(contact.publicKey) > 0;
+  const label = heldBack ? 'Запрос отправлен' : 'Начать чат';
   return (
-    <FlatList
-      data={contacts}
-      keyExtractor={(contact) => contact.publicKey}
-      contentContainerStyle={styles.list}
-      renderItem={({ item }) => (
-        <View style={styles.row}>
-          <PeerAvatar
-            name={item.name}
-            onPress={() => onOpenProfile({ publicKey: item.publicKey, name: item.name })}
-          />
-          <View style={styles.body}>
-            <Text style={styles.name} numberOfLines={1}>
-              {displayText(item.name)}
-            </Text>
-            <Text style={styles.key} numberOfLines={1}>
-              {item.publicKey}
-            </Text>
-          </View>
+    <Pressable
+      style={[styles.start, heldBack && styles.heldBack]}
+      onPress={() => onStartChat(contact)}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${displayText(contact.name)}`}
+    >
+      <Text style={styles.startText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function AddButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable style={styles.addButton} onPress={onPress} accessibilityRole="button">
+      <Ionicons name={icon} size={20} color={dark_theme.buttonText} />
+      <Text style={styles.addText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The address book's contacts in the order of adding, and the two ways to add one. */
+export function ContactsView(props: Props) {
+  const { contacts, onOpenProfile, onRemove } = props;
+  return (
+    <View style={styles.screen}>
+      {contacts.length === 0 ? (
+        <View style={styles.centre}>
+          <Ionicons name="book-outline" size={56} color={dark_theme.textSecondary} />
+          <Text style={styles.emptyTitle}>Записная книжка пуста.</Text>
+          <Text style={styles.emptyHint}>
+            Добавьте публичный ключ собеседника, чтобы начать чат.
+          </Text>
         </View>
+      ) : (
+        <FlatList
+          data={contacts}
+          keyExtractor={(contact) => contact.publicKey}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <View style={styles.row} testID={`p2p-contact-${item.publicKey}`}>
+              <PeerAvatar
+                name={item.name}
+                onPress={() =>
+                  onOpenProfile({ publicKey: item.publicKey, name: item.name, avatar_url: null })
+                }
+              />
+              <View style={styles.body}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {displayText(item.name)}
+                </Text>
+                <Text style={styles.key} numberOfLines={1}>
+                  {item.publicKey}
+                </Text>
+              </View>
+              <StartChatButton
+                contact={item}
+                getBlockedRemaining={props.getBlockedRemaining}
+                onStartChat={props.onStartChat}
+              />
+              <Pressable
+                onPress={() => onRemove(item)}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel={`Удалить контакт: ${displayText(item.name)}`}
+              >
+                <Ionicons name="trash-outline" size={20} color={dark_theme.error} />
+              </Pressable>
+            </View>
+          )}
+        />
       )}
-    />
+      <View style={styles.addBar}>
+        <Text style={styles.addTitle}>Добавить контакт</Text>
+        <View style={styles.addRow}>
+          <AddButton label="Сканировать QR-код" icon="qr-code-outline" onPress={props.onScanQr} />
+          <AddButton label="Сканировать радиус" icon="radio-outline" onPress={props.onScanRadius} />
+        </View>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   list: { padding: 12, gap: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   emptyTitle: { color: dark_theme.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
@@ -64,4 +138,32 @@ const styles = StyleSheet.create({
   body: { flex: 1, minWidth: 0, gap: 2 },
   name: { color: dark_theme.text, fontSize: 16, fontWeight: '600' },
   key: { color: dark_theme.pinModalDescription, fontSize: 12 },
+  start: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: dark_theme.primary,
+  },
+  heldBack: { opacity: 0.5 },
+  startText: { color: dark_theme.buttonText, fontSize: 13, fontWeight: '600' },
+  addBar: {
+    padding: 12,
+    gap: 8,
+    borderTopWidth: 1,
+    borderTopColor: dark_theme.borderLight,
+    backgroundColor: dark_theme.headerBackground,
+  },
+  addTitle: { color: dark_theme.text, fontSize: 15, fontWeight: '600' },
+  addRow: { flexDirection: 'row', gap: 8 },
+  addButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: dark_theme.buttonBackground,
+  },
+  addText: { color: dark_theme.buttonText, fontSize: 14, fontWeight: '600' },
 });

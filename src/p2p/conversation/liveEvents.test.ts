@@ -346,12 +346,13 @@ describe('media messages', () => {
 });
 
 describe('a page in place of the list', () => {
-  it('keeps live arrivals and own videos in flight that the page lacks', () => {
+  it('keeps live arrivals and own videos in flight that the page lacks, not failed ones', () => {
     const page = [entry({ id: '1' }), entry({ id: '2' })];
     const current = [
       entry({ id: 'old' }),
       entry({ id: '2', message: 'live copy' }),
       entry({ id: '3' }),
+      entry({ id: 'optimistic_8_bbbbbb', isOptimistic: false, mediaStatus: 'failed' }),
       entry({ id: 'optimistic_9_aaaaaa', isOptimistic: true }),
     ];
     const merged = mergePage(page, current, new Set(['2', '3']));

@@ -87,12 +87,10 @@ export function mergePage(page: List, current: List, arrivedLive: ReadonlySet<st
   const kept = current.filter(
     (entry) =>
       !ids.has(entry.id) &&
-      ((entry.id !== '' && arrivedLive.has(entry.id)) || entry.id.startsWith(OPTIMISTIC_PREFIX)),
+      ((entry.id !== '' && arrivedLive.has(entry.id)) || entry.isOptimistic === true),
   );
   return kept.length ? [...page, ...kept] : page;
 }
-
-export const OPTIMISTIC_PREFIX = 'optimistic_';
 
 export type CacheOps = {
   cacheMedia: (mediaId: string, url: string, mediaType?: string) => Promise<unknown>;

@@ -61,7 +61,8 @@ export function isServiceMediaAddress(address: string | null | undefined): boole
 
 function readSender(value: unknown): P2PSender | undefined {
   const fields = readRecord(value);
-  const publicKey = fields ? readText(fields.publicKey) : undefined;
+  // Keys name users in lower case; a record may write one in capitals.
+  const publicKey = fields ? readText(fields.publicKey)?.toLowerCase() : undefined;
   if (!fields || !publicKey) return undefined;
   const sender: P2PSender = { publicKey, avatar_url: readText(fields.avatar_url) ?? null };
   const name = readText(fields.name);
@@ -75,8 +76,12 @@ function readStatus(value: unknown): MediaStatus | null {
   return MEDIA_STATUSES.find((status) => status === value) ?? null;
 }
 
+/** The peer's public key in lower case, from whichever field the record uses; "" for none. */
+export const peerKeyOf = (peer: P2PPeer) =>
+  (peer.publicKey || peer.user_id || peer.public_key || '').toLowerCase();
+
 export function peerSender(peer: P2PPeer): P2PSender | undefined {
-  const publicKey = peer.publicKey || peer.user_id || peer.public_key;
+  const publicKey = peerKeyOf(peer);
   if (!publicKey) return undefined;
   return { publicKey, name: peer.name, avatar_url: peer.avatar_url ?? null };
 }

@@ -56,6 +56,8 @@ export function useDialogActions(deps: Deps) {
   const { openChat, openChatIdRef, closeChat, showDialogs, onOpenSession } = deps;
   const { ensureDecryptedKey, hasDecryptedKey } = gate;
   const cooldowns = useRef(new Map<string, number>());
+  // A change of the cooldowns redraws the window at once; their end shows with the next tick.
+  const [, setCooldownsChanged] = useState(0);
   const [menuTarget, setMenuTarget] = useState<SessionMenuTarget | null>(null);
   const [menuMuted, setMenuMuted] = useState(false);
   const [deletingId, setDeletingId] = useState<string | null>(null);
@@ -70,11 +72,13 @@ export function useDialogActions(deps: Deps) {
     (key: string) => remainingIn(cooldowns.current, key, Date.now()),
     [],
   );
-  const blockSend = useCallback(
-    (key: string) => blockSendIn(cooldowns.current, key, Date.now()),
-    [],
-  );
-  const unblockSend = useCallback((key: string) => void cooldowns.current.delete(key), []);
+  const blockSend = useCallback((key: string) => {
+    blockSendIn(cooldowns.current, key, Date.now());
+    setCooldownsChanged((n) => n + 1);
+  }, []);
+  const unblockSend = useCallback((key: string) => {
+    if (cooldowns.current.delete(key)) setCooldownsChanged((n) => n + 1);
+  }, []);
 
   const handleOpenSession = useCallback(
     (session: P2PSession) => {

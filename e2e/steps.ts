@@ -1,0 +1,45 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+
+import { expect, keepLocal, openMainScreen, type PageErrors } from './fixtures';
+import { E2E_WEB_URL } from './ports';
+
+/** Types the PIN into the prompt that is open and waits for the prompt to go. */
+export async function enterPin(page: Page, pin: string): Promise<void> {
+  const input = page.getByTestId('pin-input');
+  await expect(input).toBeVisible({ timeout: 10000 });
+  await input.fill(pin);
+  await page.getByTestId('pin-modal').getByText('Подтвердить', { exact: true }).click();
+  await expect(page.getByTestId('pin-modal')).toHaveCount(0, { timeout: 10000 });
+}
+
+/** Presses a button of the in-page alert with this title and waits for that alert to go. */
+export async function answerAlert(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByText(title, { exact: true })).toBeVisible({ timeout: 10000 });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog.getByText(title, { exact: true })).toHaveCount(0);
+}
+
+export type Place = { latitude: number; longitude: number };
+
+/** A second person's browser context, with its own position, on the same closed network. */
+export async function personContext(browser: Browser, at: Place): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: E2E_WEB_URL,
+    locale: 'ru-RU',
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+    geolocation: { ...at, accuracy: 20 },
+    permissions: ['geolocation'],
+  });
+  await keepLocal(context);
+  return context;
+}
+
+/** Opens the app in a new page of the context, its errors watched. */
+export async function openAppIn(context: BrowserContext, errors: PageErrors): Promise<Page> {
+  const page = await context.newPage();
+  errors.watch(page);
+  await openMainScreen(page);
+  return page;
+}

@@ -1,0 +1,494 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppState, Keyboard, type FlatList } from 'react-native';
+
+import type { MediaAttachment } from '../../chat/chatAttachments';
+import { connectP2PWebSocket, type ChatSocketHandle } from '../../chat/chatSocket';
+import { reportText, useMessageMenu } from '../../chat/useMessageMenu';
+import { useP2PChatMedia } from '../../chat/useP2PChatMedia';
+import { useAuth } from '../../identity/AuthContext';
+import { createLogger } from '../../lib/logger';
+import { fromHex, toHex } from '../../lib/random';
+import { getVideoThumbnail } from '../../media/videoThumbnails';
+import { showAlert } from '../../platform/alert';
+import { mediaCache } from '../client/mediaCache';
+import {
+  confirmMediaCached,
+  deleteP2PMessage,
+  deliverP2PMessage,
+  editP2PMessage,
+  loadP2PMessages,
+  readP2PMessage,
+  reportP2PUser,
+  sendP2PMessage,
+  uploadP2PMedia,
+  uploadP2PMediaWithProgress,
+} from '../client/p2pClient';
+import type { P2PPeer } from '../client/p2pRecords';
+import { applyLookups, createLiveHandlers, mergePage } from './liveEvents';
+import { performSend, sendRefusal, type SendApi } from './performSend';
+import {
+  pageMessagesOf,
+  peerKeyOf,
+  sameKey,
+  type MediaStatus,
+  type P2PMessage,
+} from './p2pMessage';
+
+const log = createLogger('P2PChat');
+const KEY_BYTES = 32;
+const PAGE_SIZE = 100;
+const BATCH = 5;
+const FOREGROUND_DELAY_MS = 300;
+const SCROLL_FIRST_MS = 30;
+const SCROLL_EVERY_MS = 50;
+const SCROLL_ATTEMPTS = 20;
+
+export type P2PChatAction = 'load' | 'send' | 'edit' | 'delete' | 'report';
+export type PendingChatAction = { action: P2PChatAction; targetId: string | null };
+export type EditingMessage = { id: string; text: string };
+export type ViewerMedia = { url: string; type: string; isLocal?: boolean };
+type KeyEvent = { nativeEvent: { key: string; ctrlKey?: boolean; shiftKey?: boolean } };
+
+const errorText = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message ? error.message : fallback;
+
+const isPlainEnter = (e: KeyEvent) =>
+  e.nativeEvent.key === 'Enter' && !e.nativeEvent.ctrlKey && !e.nativeEvent.shiftKey;
+
+function keyFromHex(hex: string | null): Uint8Array | null {
+  const bytes = hex ? fromHex(hex) : null;
+  return bytes && bytes.length === KEY_BYTES ? bytes : null;
+}
+
+const sendApi: SendApi = {
+  upload: (uri, sessionId, publicKey, options) =>
+    uploadP2PMedia(uri, sessionId, publicKey, options),
+  uploadWithProgress: (uri, sessionId, publicKey, options, onProgress) =>
+    uploadP2PMediaWithProgress(uri, sessionId, publicKey, options, onProgress),
+  send: () => Promise.reject(new Error('unset')),
+  confirm: () => Promise.reject(new Error('unset')),
+  cacheLocalFile: (mediaId, uri, type) => mediaCache.cacheLocalFile(mediaId, uri, type),
+  thumbnail: (uri) => getVideoThumbnail(uri, 0),
+};
+
+type Params = { sessionId: string; peer: P2PPeer; onSessionExpired?: () => void };
+
+/** The state and operations of one shown person-to-person chat. */
+export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
+  const { privateKey, publicKey, username, isAuthenticated } = useAuth();
+  const [messages, setMessages] = useState<P2PMessage[]>([]);
+  const [inputText, setInputText] = useState('');
+  const [selectedMedia, setSelectedMedia] = useState<MediaAttachment | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSending, setIsSending] = useState(false);
+  const [editingMessage, setEditingMessage] = useState<EditingMessage | null>(null);
+  const [showPinModal, setShowPinModal] = useState(false);
+  const [cachedKeyHex, setCachedKeyHex] = useState<string | null>(null);
+  const [viewerMedia, setViewerMedia] = useState<ViewerMedia | null>(null);
+
+  // Every change is made to the list as it then stands, which this holds between renders; the
+  // state is what is drawn.
+  const current = useRef<P2PMessage[]>([]);
+  const flatListRef = useRef<FlatList<P2PMessage> | null>(null);
+  const isNearBottomRef = useRef(true);
+  const loadedSessionId = useRef<string | null>(null);
+  const pending = useRef<PendingChatAction | null>(null);
+  const sending = useRef(false);
+  const arrivedLive = useRef(new Set<string>());
+  const scrollTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // The live handlers and timers read the newest values, not those of the render they began in.
+  const latest = useRef({ privateKey, cachedKeyHex, publicKey, peer, onSessionExpired, sessionId });
+  useLayoutEffect(() => {
+    latest.current = { privateKey, cachedKeyHex, publicKey, peer, onSessionExpired, sessionId };
+  });
+
+  const actor = () => ({ publicKey: latest.current.publicKey ?? '' });
+  const peerKey = peerKeyOf(peer);
+
+  const change = useCallback((update: (list: P2PMessage[]) => P2PMessage[]) => {
+    const next = update(current.current);
+    if (next === current.current) return;
+    current.current = next;
+    setMessages(next);
+  }, []);
+
+  const getKeyQuietly = useCallback((): Uint8Array | null => {
+    const { privateKey: held, cachedKeyHex: hex } = latest.current;
+    if (held instanceof Uint8Array && held.length === KEY_BYTES) return held;
+    return keyFromHex(hex);
+  }, []);
+
+  const ensureDecryptedKey = (action: P2PChatAction, targetId: string | null = null) => {
+    if (privateKey instanceof Uint8Array && privateKey.length === KEY_BYTES) return privateKey;
+    const cached = keyFromHex(cachedKeyHex);
+    if (cached) return cached;
+    if (cachedKeyHex) setCachedKeyHex(null);
+    pending.current = { action, targetId };
+    setShowPinModal(true);
+    return null;
+  };
+
+  const scrollToEnd = useCallback((animated = true) => {
+    flatListRef.current?.scrollToEnd({ animated });
+  }, []);
+
+  const resolveCachedMedia = async (list: P2PMessage[]) => {
+    const wanted = list.filter((m) => m.mediaStatus === 'cached_only' && m.mediaId && !m.localUri);
+    for (let i = 0; i < wanted.length; i += BATCH) {
+      const batch = wanted.slice(i, i + BATCH);
+      const found = await Promise.all(
+        batch.map(async (m) => {
+          try {
+            const uri = await mediaCache.getCachedUri(m.mediaId!);
+            return [{ id: m.id, mediaId: m.mediaId!, uri }];
+          } catch {
+            return [];
+          }
+        }),
+      );
+      change((list) => applyLookups(list, found.flat()));
+    }
+  };
+
+  const fetchPage = async (key: Uint8Array, receipts: boolean) => {
+    arrivedLive.current = new Set();
+    const answer = await loadP2PMessages(sessionId, PAGE_SIZE, 0, actor(), key);
+    // A page that comes back after the chat moved to another session is not that session's.
+    if (latest.current.sessionId !== sessionId) return;
+    const page = pageMessagesOf(answer.data);
+    change((list) => mergePage(page, list, arrivedLive.current));
+    void resolveCachedMedia(page);
+    loadedSessionId.current = sessionId;
+    if (!receipts) return;
+    for (const m of page) {
+      if (m.id && m.type !== 'system' && !m.read_at && sameKey(m.sender?.publicKey, peerKey)) {
+        void readP2PMessage(m.id, actor(), key).catch(() => undefined);
+      }
+    }
+  };
+
+  const runLoad = async (key: Uint8Array | null, receipts: boolean) => {
+    if (!sessionId) return;
+    setIsLoading(true);
+    const signKey = key ?? ensureDecryptedKey('load');
+    if (!signKey) {
+      setIsLoading(false);
+      return;
+    }
+    try {
+      await fetchPage(signKey, receipts);
+    } catch (error) {
+      log.warn('Failed to load messages:', errorText(error, String(error)));
+      showAlert('Ошибка', 'Не удалось загрузить сообщения');
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  // The show step: a new session, user or key loads the page when it is not loaded yet.
+  useEffect(() => {
+    if (sessionId) {
+      isNearBottomRef.current = true;
+      if (loadedSessionId.current !== sessionId) void runLoad(null, true);
+    }
+    void mediaCache.initMediaCache().catch(() => undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sessionId, publicKey, privateKey, cachedKeyHex]);
+
+  // The session's socket: one per session id and peer.
+  useEffect(() => {
+    if (!sessionId) return;
+    const handlers = createLiveHandlers({
+      change,
+      ownKey: () => latest.current.publicKey,
+      peer: () => latest.current.peer,
+      getKey: getKeyQuietly,
+      isNearBottom: () => isNearBottomRef.current,
+      scrollToEnd: () => scrollToEnd(true),
+      noteArrived: (id) => arrivedLive.current.add(id),
+      onSessionExpired: () => latest.current.onSessionExpired?.(),
+      deliver: (id, key) => deliverP2PMessage(id, actor(), key),
+      read: (id, key) => readP2PMessage(id, actor(), key),
+      confirm: (mediaId, sha, size, key) => confirmMediaCached(mediaId, sha, size, actor(), key),
+      cache: mediaCache,
+      log,
+    });
+    const socket: ChatSocketHandle = connectP2PWebSocket(sessionId, handlers);
+    return () => socket.stop();
+  }, [sessionId, peerKey, change, getKeyQuietly, scrollToEnd]);
+
+  // Back in the foreground: cached-only media are checked again against the cache's files.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        const wanted = current.current.filter((m) => m.mediaStatus === 'cached_only' && m.mediaId);
+        void Promise.all(
+          wanted.map(async (m) => {
+            try {
+              const uri = await mediaCache.getCachedUri(m.mediaId!, { verify: true });
+              return [{ id: m.id, mediaId: m.mediaId!, uri }];
+            } catch {
+              return [];
+            }
+          }),
+        ).then((found) => change((list) => applyLookups(list, found.flat())));
+      }, FOREGROUND_DELAY_MS);
+    });
+    return () => {
+      subscription.remove();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [change]);
+
+  // Each change of the list's length brings its end into view, in a series of attempts.
+  const count = messages.length;
+  useEffect(() => {
+    for (const t of scrollTimers.current) clearTimeout(t);
+    scrollTimers.current = [];
+    if (count === 0) return;
+    for (let i = 0; i < SCROLL_ATTEMPTS; i++) {
+      scrollTimers.current.push(
+        setTimeout(() => scrollToEnd(false), SCROLL_FIRST_MS + i * SCROLL_EVERY_MS),
+      );
+    }
+  }, [count, scrollToEnd]);
+  useEffect(() => () => scrollTimers.current.forEach(clearTimeout), []);
+
+  const media = useP2PChatMedia(setSelectedMedia, selectedMedia);
+
+  const sendWith = (key: Uint8Array) =>
+    performSend(
+      {
+        sessionId,
+        user: { publicKey: publicKey ?? '', username },
+        isAuthenticated,
+        inputText,
+        selectedMedia,
+        change,
+        clearComposer: () => {
+          setInputText('');
+          setSelectedMedia(null);
+          Keyboard.dismiss();
+        },
+        setSending: (on) => {
+          sending.current = on;
+          setIsSending(on);
+        },
+        scrollToEnd: () => scrollToEnd(true),
+        alert: (title, text) => showAlert(title, text),
+        api: {
+          ...sendApi,
+          send: (id, text, key2, url, type) =>
+            sendP2PMessage(id, text, { publicKey: publicKey ?? '' }, key2, url, type),
+          confirm: (mediaId, sha, size, key2) =>
+            confirmMediaCached(mediaId, sha, size, actor(), key2),
+        },
+        log,
+      },
+      key,
+    );
+
+  const handleSend = () => {
+    // Enter from the keyboard reaches here too: no second send, none while the edit bar is open.
+    if (sending.current || editingMessage) return;
+    const refusal = sendRefusal({ inputText, selectedMedia, isAuthenticated });
+    if (refusal === 'nothing') return;
+    if (refusal) {
+      showAlert(refusal.title, refusal.text);
+      return;
+    }
+    const key = ensureDecryptedKey('send');
+    if (key) void sendWith(key);
+  };
+
+  const handleInputKeyPress = (event: KeyEvent) => {
+    if (isPlainEnter(event)) handleSend();
+  };
+
+  const runEdit = async (key: Uint8Array, id: string, text: string) => {
+    try {
+      await editP2PMessage(id, text, sessionId, actor(), key);
+      setEditingMessage(null);
+    } catch (error) {
+      showAlert('Ошибка', errorText(error, 'Не удалось отредактировать сообщение'));
+    }
+  };
+
+  const saveEdit = () => {
+    const text = editingMessage?.text.trim();
+    if (!editingMessage || !text) return;
+    const key = ensureDecryptedKey('edit', editingMessage.id);
+    if (key) void runEdit(key, editingMessage.id, text);
+  };
+
+  const cancelEditing = () => setEditingMessage(null);
+
+  const handleEditKeyPress = (event: KeyEvent) => {
+    if (isPlainEnter(event)) saveEdit();
+  };
+
+  const runDelete = async (key: Uint8Array, id: string) => {
+    try {
+      await deleteP2PMessage(id, sessionId, actor(), key);
+    } catch (error) {
+      showAlert('Ошибка', errorText(error, 'Не удалось удалить сообщение'));
+    }
+  };
+
+  const executeDelete = (message: P2PMessage) => {
+    const key = ensureDecryptedKey('delete', message.id);
+    if (key) void runDelete(key, message.id);
+  };
+
+  const menu = useMessageMenu<P2PMessage>({
+    isAuthenticated,
+    ownPublicKey: publicKey,
+    onEdit: (message) => {
+      setEditingMessage({ id: message.id, text: message.message });
+      setInputText('');
+    },
+    onDelete: (message) =>
+      showAlert('Удалить сообщение?', 'Это действие нельзя отменить', [
+        { text: 'Отмена', style: 'cancel' },
+        { text: 'Удалить', style: 'destructive', onPress: () => executeDelete(message) },
+      ]),
+  });
+
+  const runReport = async (key: Uint8Array) => {
+    const target = menu.reportTarget;
+    const reason = menu.selectedReason;
+    if (!target || !reason) return;
+    const reported = target.sender?.publicKey || peerKey;
+    if (!reported) {
+      showAlert('Ошибка', 'Не удалось определить пользователя');
+      return;
+    }
+    try {
+      await reportP2PUser(
+        reported,
+        reason,
+        reportText(reason, menu.customReportText),
+        actor(),
+        key,
+      );
+      showAlert('Жалоба отправлена', 'Спасибо, мы рассмотрим вашу жалобу');
+      menu.setShowReportModal(false);
+      menu.clearReportTarget();
+    } catch (error) {
+      showAlert('Ошибка', errorText(error, 'Не удалось отправить жалобу'));
+    }
+  };
+
+  const submitReport = () => {
+    if (!menu.reportTarget || !menu.selectedReason) return;
+    const key = ensureDecryptedKey('report');
+    if (key) void runReport(key);
+  };
+
+  const handlePinEntered = (entered: Uint8Array | readonly number[]) => {
+    const key = entered instanceof Uint8Array ? entered : Uint8Array.from(entered);
+    setShowPinModal(false);
+    setCachedKeyHex(toHex(key));
+    const step = pending.current;
+    pending.current = null;
+    if (!step) return;
+    if (step.action === 'load') void runLoad(key, false);
+    else if (step.action === 'send') void sendWith(key);
+    else if (step.action === 'report') void runReport(key);
+    else if (step.action === 'edit' && step.targetId !== null) {
+      const text = editingMessage?.text.trim();
+      if (text) void runEdit(key, step.targetId, text);
+    } else if (step.action === 'delete' && step.targetId !== null) {
+      void runDelete(key, step.targetId);
+    }
+  };
+
+  const closePinModal = () => {
+    setShowPinModal(false);
+    pending.current = null;
+  };
+
+  const handlePinError = (message?: string) =>
+    showAlert('Ошибка', message || 'Неверный PIN-код. Попробуйте снова.');
+
+  const openMediaViewer = async (
+    address: string | null,
+    type: string | null,
+    mediaId: string | null,
+    status: MediaStatus | null,
+  ) => {
+    const kind = type || 'image';
+    if (status !== 'cached_only' || !mediaId) {
+      setViewerMedia({ url: address ?? '', type: kind });
+      return;
+    }
+    const cached = await mediaCache.getCachedUri(mediaId, { verify: true }).catch(() => null);
+    if (cached) setViewerMedia({ url: cached, type: kind, isLocal: true });
+    else if (address) setViewerMedia({ url: address, type: kind });
+  };
+
+  const handleMediaPreviewError = (mediaId: string | null) => {
+    if (!mediaId) return;
+    change((list) =>
+      list.map((m) =>
+        m.mediaId === mediaId && m.mediaStatus === 'cached_only' ? { ...m, localUri: null } : m,
+      ),
+    );
+  };
+
+  return {
+    publicKey,
+    isAuthenticated,
+    messages,
+    inputText,
+    setInputText,
+    isLoading,
+    isSending,
+    selectedMedia,
+    setSelectedMedia,
+    editingMessage,
+    setEditingMessage,
+    saveEdit,
+    cancelEditing,
+    handleEditKeyPress,
+    contextMenuVisible: menu.contextMenuVisible,
+    contextMenuTarget: menu.contextMenuTarget,
+    openContextMenu: menu.openContextMenu,
+    closeContextMenu: menu.closeContextMenu,
+    handleContextAction: menu.handleContextAction,
+    showReportModal: menu.showReportModal,
+    setShowReportModal: menu.setShowReportModal,
+    selectedReason: menu.selectedReason,
+    setSelectedReason: menu.setSelectedReason,
+    customReportText: menu.customReportText,
+    setCustomReportText: menu.setCustomReportText,
+    submitReport,
+    showPinModal,
+    setShowPinModal,
+    handlePinEntered,
+    handlePinError,
+    closePinModal,
+    viewerMedia,
+    setViewerMedia,
+    openMediaViewer,
+    handleMediaPreviewError,
+    flatListRef,
+    isNearBottomRef,
+    handleSend,
+    handleInputKeyPress,
+    handleAttachMedia: media.handleAttachMedia,
+    startAudioRecording: media.startAudioRecording,
+    stopAudioRecording: media.stopAudioRecording,
+    cancelAudioRecording: media.cancelAudioRecording,
+    isRecordingAudio: media.isRecordingAudio,
+    recordingSeconds: media.recordingSeconds,
+    videoRecorderElement: media.videoRecorderElement,
+    mediaPickerElement: media.mediaPickerElement,
+  };
+}
+
+export type P2PChatLogic = ReturnType<typeof useP2PChatLogic>;
