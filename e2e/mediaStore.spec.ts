@@ -95,6 +95,23 @@ test('the browser keeps a media file across a reload and lets it go when deleted
   expect(kept.address).toMatch(/^blob:/);
   expect(await shownWidth(page, kept.address)).toBe(3);
 
+  // A picked file has a blob: address with no extension; its copy is kept under the media's name.
+  const sent = await page.evaluate(
+    async ({ at, remote }) => {
+      const store = window.mediaStore;
+      const picked = await (await fetch(remote)).blob();
+      const target = at.replace('tv_check', 'tv_sent');
+      await store.copyFile(URL.createObjectURL(new File([picked], 'photo')), target);
+      return {
+        base64: await store.readBase64(target),
+        address: await store.mediaFileAddress(target),
+      };
+    },
+    { at: path, remote: url },
+  );
+  expect(sent.base64).toBe(bytes.toString('base64'));
+  expect(await shownWidth(page, sent.address)).toBe(3);
+
   // An answer of 404 keeps nothing in place of the media.
   const missing = await page.evaluate(
     async ({ at, remote }) => {

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displayText, LONG_TEXT_LENGTH } from '../../lib/displayText';
 import { EventChatModal } from '../../chat/EventChatModal';
-import { dark_theme } from '../../config/theme';
+import { dark_theme, dimming } from '../../config/theme';
 import { UserProfile, type UserProfileData } from '../../contacts/UserProfile';
 import { useAuth } from '../../identity/AuthContext';
 import { PinModal } from '../../identity/PinModal';
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: dimming.eventView,
   },
   card: {
     position: 'absolute',
