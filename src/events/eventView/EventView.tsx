@@ -22,6 +22,7 @@ import { EventHeader } from './EventHeader';
 import { ShareSheet } from './ShareSheet';
 import { common } from './styles';
 import { Verification } from './Verification';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
 
 export type EventViewProps = {
   event: EventRecord | null | undefined;
@@ -176,12 +177,18 @@ function EventCard({
         ownPublicKey={auth.publicKey}
         onClose={() => setProfile(null)}
       />
-      <EventChatModal
-        isVisible={isChatOpen}
-        markerId={String(currentEvent.id)}
+      <ErrorBoundary
+        name="EventChatModal"
+        visible={isChatOpen}
         onClose={() => setIsChatOpen(false)}
-        onMessageCountChange={data.adjustChatCount}
-      />
+      >
+        <EventChatModal
+          isVisible={isChatOpen}
+          markerId={String(currentEvent.id)}
+          onClose={() => setIsChatOpen(false)}
+          onMessageCountChange={data.adjustChatCount}
+        />
+      </ErrorBoundary>
       {showGallery ? (
         <MediaViewerModal
           isVisible={isViewerOpen}
