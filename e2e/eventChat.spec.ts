@@ -83,10 +83,13 @@ async function enterPin(page: Page, pin: string): Promise<void> {
 const chat = (page: Page) => page.getByTestId('event-chat');
 const composer = (page: Page) => chat(page).getByRole('textbox', { name: 'Сообщение' });
 
-async function attachFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
+
+/** Picks a file in the browser's chooser behind one of the attach dialog's choices. */
+async function attachFile(page: Page, file: ChosenFile, choice = 'Файл') {
   await chat(page).getByRole('button', { name: 'Прикрепить' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Файл', { exact: true }).click();
+  await page.getByText(choice, { exact: true }).click();
   await (await chooser).setFiles(file);
 }
 
@@ -130,8 +133,16 @@ test('two people talk in an event chat: text, edit, delete, a picture and a repo
   await expect(chat(b).getByText('Привет всем, мы у пруда!')).toHaveCount(0, { timeout: 10000 });
   await expect(b.getByTestId('chat-badge')).toHaveCount(0);
 
-  // A sends a picture chosen in the browser's file chooser.
-  await attachFile(a, { name: 'pond.png', mimeType: 'image/png', buffer: PNG });
+  // A sends a document, then a picture from the gallery, both through the browser's chooser.
+  await attachFile(a, {
+    name: 'route.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
+  });
+  await expect(chat(a).getByRole('button', { name: 'Убрать вложение' })).toContainText('route.pdf');
+  await chat(a).getByRole('button', { name: 'Отправить' }).click();
+  await expect(chat(b).getByTestId('file-message')).toBeVisible({ timeout: 10000 });
+  await attachFile(a, { name: 'pond.png', mimeType: 'image/png', buffer: PNG }, 'Из галереи');
   await expect(chat(a).getByRole('button', { name: 'Убрать вложение' })).toBeVisible();
   await composer(a).fill('Вот пруд');
   await chat(a).getByRole('button', { name: 'Отправить' }).click();
@@ -142,7 +153,7 @@ test('two people talk in an event chat: text, edit, delete, a picture and a repo
   await snap(b, 'event-chat-picture');
 
   // B reports A's message.
-  await chat(b).getByRole('button', { name: 'Действия с сообщением' }).click();
+  await chat(b).getByRole('button', { name: 'Действия с сообщением' }).last().click();
   await b.getByText('Пожаловаться', { exact: true }).click();
   await b.getByRole('radio', { name: 'Другое' }).click();
   // The dialog takes the focus once its fade-in has ended; a person's first tap comes later.
@@ -169,6 +180,12 @@ test('two people talk in an event chat: text, edit, delete, a picture and a repo
       custom_text: 'Реклама под видом фото',
     },
   ]);
+
+  // Back in B's event view, the chat button counts the two messages.
+  await chat(b).getByRole('button', { name: 'Закрыть чат' }).click();
+  await expect(b.getByText('Чат события')).toHaveCount(0);
+  await expect(b.getByTestId('chat-badge')).toHaveText('2');
+  await snap(b, 'event-chat-count-in-event-view');
   await b.context().close();
 });
 

@@ -122,14 +122,47 @@ test('an event with a 200 kB description without spaces opens in the event view 
   const card = page.getByTestId('marker-card-event_long');
   await expect(card).toBeVisible({ timeout: 10000 });
 
-  const started = Date.now();
+  // Timed by the page's own clock: from the tap's pointerdown to the frame after the shown
+  // description has been laid out, so the line breaking of a long text is counted.
+  await page.evaluate(() => {
+    const clock = window as unknown as { tapAt?: number; shownAt?: number };
+    document.addEventListener('pointerdown', () => (clock.tapAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const shownDescription = () => {
+      const view = document.querySelector('[data-testid="event-view"]');
+      if (!view) return null;
+      const walker = document.createTreeWalker(view, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.startsWith('жжжж')) return node.parentElement;
+      }
+      return null;
+    };
+    const observer = new MutationObserver(() => {
+      const element = shownDescription();
+      if (!element) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        element.getBoundingClientRect();
+        clock.shownAt = performance.now();
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   await card.click();
   const view = page.getByTestId('event-view');
   await expect(view.getByText(/^ж{100}.*…$/)).toBeVisible();
-  const elapsed = Date.now() - started;
-  test.info().annotations.push({ type: 'event view opened in', description: `${elapsed} ms` });
-  console.log(`event view with a 200 kB description opened in ${elapsed} ms`);
-  expect(elapsed).toBeLessThan(1000);
+  const elapsed = await page.waitForFunction(() => {
+    const clock = window as unknown as { tapAt?: number; shownAt?: number };
+    return clock.tapAt !== undefined && clock.shownAt !== undefined
+      ? Math.round(clock.shownAt - clock.tapAt)
+      : false;
+  });
+  const ms = (await elapsed.jsonValue()) as number;
+  test.info().annotations.push({ type: 'event view opened in', description: `${ms} ms` });
+  console.log(`event view with a 200 kB description opened in ${ms} ms`);
+  expect(ms).toBeLessThan(1000);
   await snap(page, 'hostile-long-description');
 
   // The whole text is still the event's: the service keeps it as it was sent.

@@ -9,13 +9,16 @@ import {
   posted,
   waitForMapReady,
 } from './mapPageHarness';
+import { dark_theme } from '../src/config/theme';
 import {
   centerOnUserLocationScript,
   injectMarkersScript,
+  MARKER_CANVAS_FROM,
   removeMarkerScript,
   setFollowModeVisualScript,
   setMapPausedScript,
 } from '../src/map/mapPage';
+import { MARKER_SPRITE_DATA_URI } from '../src/map/markerImages';
 import { radarScript } from '../src/map/radar';
 import type { EventRecord } from '../src/markers/eventRecord';
 
@@ -29,12 +32,64 @@ const record = (id: string, lat: number, lng: number, extra: Partial<EventRecord
   ...extra,
 });
 
-/** The two ways the page draws sprites: elements for short lists, one canvas for long ones. */
+// Records far beyond the view: they make a list long enough for the canvas, and draw no sprite.
+const FILLER = 'filler-';
+const FILLERS = Array.from({ length: MARKER_CANVAS_FROM }, (_, i) =>
+  record(`${FILLER}${i}`, 10 + i * 0.001, 10),
+);
+
+/**
+ * The two ways the page draws sprites: elements for a short list, one canvas for a long one.
+ * Each test runs once with its short list, and once with the fillers after it.
+ */
 const DRAWINGS = [
-  { drawing: 'elements', markerCanvasFrom: undefined },
-  { drawing: 'canvas', markerCanvasFrom: 0 },
+  { drawing: 'elements', lengthen: (records: EventRecord[]) => records },
+  { drawing: 'canvas', lengthen: (records: EventRecord[]) => [...records, ...FILLERS] },
 ] as const;
 type Drawing = (typeof DRAWINGS)[number]['drawing'];
+
+/** Which drawing shows the markers now. */
+const drawingShown = (page: Page) =>
+  page.evaluate(() =>
+    document.querySelector('.marker-sprite')
+      ? 'elements'
+      : document.querySelector('.marker-canvas')
+        ? 'canvas'
+        : 'none',
+  );
+
+/** A sprite that cannot be made, the record "broken"'s, as each drawing meets it. */
+const REFUSE_SPRITE: Record<Drawing, string> = {
+  // The library's overlay refuses the record's element.
+  elements: `(function () {
+    var library;
+    Object.defineProperty(window, 'ol', {
+      configurable: true,
+      get: function () { return library; },
+      set: function (value) {
+        library = value;
+        var Overlay = value.Overlay;
+        value.Overlay = function (options) {
+          if (options.element.getAttribute('data-marker-id') === 'broken') throw new Error('refused');
+          return new Overlay(options);
+        };
+      },
+    });
+  })();`,
+  // The canvas refuses to draw the sprite whose box holds the point in __refuseSpriteAt.
+  canvas: `(function () {
+    var draw = CanvasRenderingContext2D.prototype.drawImage;
+    CanvasRenderingContext2D.prototype.drawImage = function () {
+      var at = window.__refuseSpriteAt;
+      var a = arguments;
+      if (at && this.canvas.className === 'marker-canvas' && a.length === 9 &&
+          at[0] >= a[5] && at[0] < a[5] + a[7] && at[1] >= a[6] && at[1] < a[6] + a[8]) {
+        throw new Error('refused');
+      }
+      return draw.apply(this, a);
+    };
+  })();`,
+};
 
 /**
  * Ids of the drawn sprites, in text order: the sprite elements, or what the page reports it
@@ -64,7 +119,7 @@ async function featureIds(page: Page): Promise<string[]> {
         .getFeatures()
         .map((f) => String(f.get('markerData').id));
     })
-    .then((ids) => ids.sort());
+    .then((ids) => ids.filter((id) => !id.startsWith(FILLER)).sort());
 }
 
 async function markerClicks(page: Page): Promise<unknown[]> {
@@ -78,7 +133,7 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-for (const { drawing, markerCanvasFrom } of DRAWINGS) {
+for (const { drawing, lengthen } of DRAWINGS) {
   test.describe(`the map page's markers as ${drawing}`, () => {
     test('applies both lists queued before start-up, in order, and the second shows', async ({
       page,
@@ -86,13 +141,13 @@ for (const { drawing, markerCanvasFrom } of DRAWINGS) {
       const first = [record('a', 55.75, 37.6), record('b', 55.76, 37.62)];
       const second = [record('c', 55.752, 37.605), record('d', 55.745, 37.62)];
       await openMapPage(page, {
-        markerCanvasFrom,
         start: START,
-        before: `${injectMarkersScript(first)}\n${injectMarkersScript(second)}`,
+        before: `${injectMarkersScript(lengthen(first))}\n${injectMarkersScript(lengthen(second))}`,
       });
       await waitForMapReady(page);
 
       await expect.poll(() => drawnIds(page, drawing)).toEqual(['c', 'd']);
+      expect(await drawingShown(page)).toBe(drawing);
       expect(await featureIds(page)).toEqual(['c', 'd']);
       expect(
         await page.evaluate(
@@ -103,7 +158,7 @@ for (const { drawing, markerCanvasFrom } of DRAWINGS) {
       await snap(page, `map-page-markers-and-sight-${drawing}`);
 
       // A list injected after start-up replaces the markers at once; an empty one removes them all.
-      await inject(page, injectMarkersScript([record('e', 55.75, 37.61)]));
+      await inject(page, injectMarkersScript(lengthen([record('e', 55.75, 37.61)])));
       await expect.poll(() => drawnIds(page, drawing)).toEqual(['e']);
       await inject(page, injectMarkersScript([]));
       await expect.poll(() => drawnIds(page, drawing)).toEqual([]);
@@ -113,23 +168,22 @@ for (const { drawing, markerCanvasFrom } of DRAWINGS) {
     test('reads the point from lat/lng or their aliases, and skips records without one', async ({
       page,
     }) => {
-      await openMapPage(page, {
-        markerCanvasFrom,
-        start: START,
-      });
+      await openMapPage(page, { start: START });
       await waitForMapReady(page);
       await inject(
         page,
-        injectMarkersScript([
-          { id: 'zero-lat', lat: 0, lng: 37.6 },
-          { id: 'aliases', latitude: 55.75, longitude: 37.6 },
-          { id: 'zero-lat-alias', lat: 0, lng: 37.61, latitude: 55.74 },
-          { id: 'no-point', title: 'x' },
-          { id: 'text-lat', lat: '55.7' as unknown as number, lng: 37.6 },
-          { id: 'infinite', lat: 1e400, lng: 37.6 },
-          null as unknown as EventRecord,
-          { id: 'after-junk', lat: 55.76, lng: 37.63 },
-        ]),
+        injectMarkersScript(
+          lengthen([
+            { id: 'zero-lat', lat: 0, lng: 37.6 },
+            { id: 'aliases', latitude: 55.75, longitude: 37.6 },
+            { id: 'zero-lat-alias', lat: 0, lng: 37.61, latitude: 55.74 },
+            { id: 'no-point', title: 'x' },
+            { id: 'text-lat', lat: '55.7' as unknown as number, lng: 37.6 },
+            { id: 'infinite', lat: 1e400, lng: 37.6 },
+            null as unknown as EventRecord,
+            { id: 'after-junk', lat: 55.76, lng: 37.63 },
+          ]),
+        ),
       );
 
       await expect
@@ -145,12 +199,9 @@ for (const { drawing, markerCanvasFrom } of DRAWINGS) {
       const event = record('tap', 55.75, 37.61, { owner_name: 'anon', _isOwn: true });
       // A later record on the same point stands below the first one and answers no tap.
       const below = record('below', 55.75, 37.61);
-      await openMapPage(page, {
-        markerCanvasFrom,
-        start: START,
-      });
+      await openMapPage(page, { start: START });
       await waitForMapReady(page);
-      await inject(page, injectMarkersScript([event, below]));
+      await inject(page, injectMarkersScript(lengthen([event, below])));
       await settle(page);
       const [x, y] = await pixelOf(page, event.lat, event.lng);
 
@@ -174,12 +225,9 @@ for (const { drawing, markerCanvasFrom } of DRAWINGS) {
     }) => {
       const keep = record('keep', 55.76, 37.58);
       const gone = record('gone', 55.75, 37.61);
-      await openMapPage(page, {
-        markerCanvasFrom,
-        start: START,
-      });
+      await openMapPage(page, { start: START });
       await waitForMapReady(page);
-      await inject(page, injectMarkersScript([keep, gone]));
+      await inject(page, injectMarkersScript(lengthen([keep, gone])));
       await settle(page);
       const [x, y] = await pixelOf(page, gone.lat, gone.lng);
 
@@ -199,11 +247,11 @@ for (const { drawing, markerCanvasFrom } of DRAWINGS) {
     test('stops every animation while the app covers the map, and starts them again', async ({
       page,
     }) => {
-      await openMapPage(page, { markerCanvasFrom, start: START });
+      await openMapPage(page, { start: START });
       await waitForMapReady(page);
       await inject(
         page,
-        injectMarkersScript([record('a', 55.75, 37.61), record('b', 55.752, 37.6)]),
+        injectMarkersScript(lengthen([record('a', 55.75, 37.61), record('b', 55.752, 37.6)])),
       );
       await inject(page, radarScript(55.75, 37.61, 1000));
       await expect.poll(() => drawnIds(page, drawing)).toEqual(['a', 'b']);
@@ -243,12 +291,11 @@ for (const { drawing, markerCanvasFrom } of DRAWINGS) {
         record(text, 55.75 + i * 0.002, 37.61, { title: text }),
       );
       await openMapPage(page, {
-        markerCanvasFrom,
         start: START,
-        before: injectMarkersScript(records.slice(0, 2)),
+        before: injectMarkersScript(lengthen(records.slice(0, 2))),
       });
       await waitForMapReady(page);
-      await inject(page, injectMarkersScript(records));
+      await inject(page, injectMarkersScript(lengthen(records)));
       await inject(page, removeMarkerScript(payloads[0] ?? ''));
       await settle(page);
       await page.waitForTimeout(300);
@@ -265,40 +312,117 @@ for (const { drawing, markerCanvasFrom } of DRAWINGS) {
       await page.mouse.click(x, y - 40);
       await expect.poll(() => markerClicks(page)).toEqual([target]);
     });
+
+    test('a record whose sprite cannot be made keeps its tap target', async ({ page }) => {
+      const broken = record('broken', 55.75, 37.61);
+      await openMapPage(page, { start: START, before: REFUSE_SPRITE[drawing] });
+      await waitForMapReady(page);
+      const [x, y] = await pixelOf(page, broken.lat, broken.lng);
+      await page.evaluate(
+        (at) => {
+          (window as unknown as { __refuseSpriteAt: number[] }).__refuseSpriteAt = at;
+        },
+        [x, y],
+      );
+      await inject(page, injectMarkersScript(lengthen([broken, record('fine', 55.76, 37.62)])));
+      await settle(page);
+      await expect.poll(() => drawnIds(page, drawing)).toEqual(['fine']);
+      expect(await featureIds(page)).toEqual(['broken', 'fine']);
+
+      // Only the map's hit test answers: there is no sprite to report the tap.
+      await page.mouse.click(x, y - 6);
+      await expect.poll(() => markerClicks(page)).toEqual([broken]);
+      await page.waitForTimeout(400);
+      expect(await markerClicks(page)).toEqual([broken]);
+    });
+
+    test('the radar stands below the sprites', async ({ page }) => {
+      await openMapPage(page, { start: START });
+      await waitForMapReady(page);
+      await inject(page, injectMarkersScript(lengthen([record('m1', 55.753, 37.614)])));
+      await inject(page, radarScript(START.latitude, START.longitude, 1000));
+      await expect
+        .poll(async () => (await posted(page)).filter((m) => m.type === 'RADIUS_UPDATED'))
+        .toEqual([{ type: 'RADIUS_UPDATED', success: true }]);
+      const stacking = await page.evaluate((shown) => {
+        const radar = document.querySelector('.user-radar')?.parentElement;
+        const sprites =
+          shown === 'canvas'
+            ? document.querySelector<HTMLElement>('.marker-canvas')
+            : document.querySelector('.marker-sprite')?.parentElement;
+        return {
+          zIndex: [radar?.style.zIndex, sprites?.style.zIndex],
+          sameContainer: !!radar && radar.parentElement === sprites?.parentElement,
+        };
+      }, drawing);
+      expect(stacking).toEqual({ zIndex: ['1', '10'], sameContainer: true });
+      await snap(page, `map-page-radar-below-${drawing}`);
+    });
   });
 }
 
-test('a record whose sprite cannot be made keeps its tap target', async ({ page }) => {
-  // The library's overlay refuses the sprite of one record.
-  const refuse = `(function () {
-    var library;
-    Object.defineProperty(window, 'ol', {
-      configurable: true,
-      get: function () { return library; },
-      set: function (value) {
-        library = value;
-        var Overlay = value.Overlay;
-        value.Overlay = function (options) {
-          if (options.element.getAttribute('data-marker-id') === 'broken') throw new Error('refused');
-          return new Overlay(options);
-        };
-      },
-    });
-  })();`;
-  const broken = record('broken', 55.75, 37.61);
-  await openMapPage(page, { start: START, before: refuse });
-  await waitForMapReady(page);
-  await inject(page, injectMarkersScript([broken, record('fine', 55.76, 37.62)]));
-  await settle(page);
-  await expect.poll(() => drawnIds(page, 'elements')).toEqual(['fine']);
-  expect(await featureIds(page)).toEqual(['broken', 'fine']);
-
-  const [x, y] = await pixelOf(page, broken.lat, broken.lng);
-  await page.mouse.click(x, y - 6);
-  await expect.poll(() => markerClicks(page)).toEqual([broken]);
-});
-
 test.describe('the map page', () => {
+  test('the glow drawn into the strip is the glow of the drop-shadow filter a sprite element would wear', async ({
+    page,
+  }) => {
+    await openMapPage(page, { start: START });
+    await waitForMapReady(page);
+    await page.waitForFunction(() => document.body.classList.contains('glow-baked'));
+    const glow = dark_theme.markerGlowColor.slice(0, 7);
+    // On a white sheet above the map: a sprite with the baked strip, and the plain strip under
+    // the page's two drop shadows, both at the strip's first frame.
+    await page.evaluate(
+      ({ strip, filter }) => {
+        const sheet = document.createElement('div');
+        sheet.style.cssText = 'position:fixed;inset:0;background:#fff;z-index:20000';
+        const baked = document.createElement('div');
+        baked.className = 'marker-sprite';
+        baked.style.cssText = 'position:absolute;left:40px;top:40px';
+        const filtered = document.createElement('div');
+        filtered.style.cssText = `position:absolute;left:200px;top:40px;width:38px;height:48px;background:url("${strip}") 0 0 no-repeat;filter:${filter}`;
+        sheet.append(baked, filtered);
+        document.body.appendChild(sheet);
+        document.getAnimations().forEach((animation) => {
+          animation.pause();
+          animation.currentTime = 0;
+        });
+      },
+      {
+        strip: MARKER_SPRITE_DATA_URI,
+        filter: `drop-shadow(0 0 6px ${glow}99) drop-shadow(0 0 12px ${glow}4D)`,
+      },
+    );
+    await settle(page);
+    const shot = async (left: number) =>
+      (await page.screenshot({ clip: { x: left - 32, y: 8, width: 102, height: 112 } })).toString(
+        'base64',
+      );
+    const difference = await page.evaluate(
+      async (pictures) => {
+        const channels = await Promise.all(
+          pictures.map(async (picture) => {
+            const image = new Image();
+            image.src = `data:image/png;base64,${picture}`;
+            await image.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = image.width;
+            canvas.height = image.height;
+            const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+            context.drawImage(image, 0, 0);
+            return context.getImageData(0, 0, image.width, image.height).data;
+          }),
+        );
+        const [a = [], b = []] = channels;
+        let most = 0;
+        for (let i = 0; i < a.length; i++)
+          most = Math.max(most, Math.abs((a[i] ?? 0) - (b[i] ?? 0)));
+        return most;
+      },
+      [await shot(40), await shot(200)],
+    );
+    expect(difference).toBeLessThanOrEqual(8);
+  });
+
   test('the buttons post their messages with the view centre, with the sight shown or hidden', async ({
     page,
   }) => {

@@ -171,6 +171,9 @@ test.describe('with the contact QR code', () => {
       };
 
       await scanOnce();
+      await expect(anna.getByText('Пользователь добавлен в контакты')).toBeVisible({
+        timeout: 10000,
+      });
       await answerAlert(anna, 'Пользователь добавлен', 'OK');
       await expect(book.getByText('Борис', { exact: true })).toBeVisible({ timeout: 5000 });
       await expect(book.getByText(borisKey)).toBeVisible();

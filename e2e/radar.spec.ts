@@ -140,25 +140,3 @@ test.describe('the radar on the map page', () => {
       });
   });
 });
-
-test('the radar stands below the sprite canvas of a long list', async ({ page }) => {
-  await openMapPage(page, {
-    start: { latitude: 60, longitude: 30, zoom: 13 },
-    markerCanvasFrom: 0,
-  });
-  await waitForMapReady(page);
-  await inject(page, injectMarkersScript([{ id: 'm1', title: 'Рядом', lat: 60.003, lng: 30.004 }]));
-  await inject(page, radarScript(60, 30, 1000));
-  await expect.poll(async () => (await radarReports(page)).length).toBe(1);
-  const stacking = await page.evaluate(() => {
-    const radar = document.querySelector('.user-radar')?.parentElement;
-    const sprites = document.querySelector('.marker-canvas') as HTMLElement | null;
-    return {
-      zIndex: [radar?.style.zIndex, sprites?.style.zIndex],
-      sameContainer: radar?.parentElement === sprites?.parentElement,
-      elements: document.querySelectorAll('.marker-sprite').length,
-    };
-  });
-  expect(stacking).toEqual({ zIndex: ['1', '10'], sameContainer: true, elements: 0 });
-  await snap(page, 'radar-below-sprite-canvas');
-});

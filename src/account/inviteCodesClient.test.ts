@@ -1,3 +1,4 @@
+import { WRONG_FORMS, wrongFieldRows } from '../../test-support/wrongForms';
 import { codesOf, inviteStatus, readInviteCode } from './inviteCodesClient';
 
 const good = {
@@ -10,27 +11,19 @@ const good = {
 };
 
 describe('reading invite codes', () => {
-  const wrongForms: [string, unknown][] = [
-    ['an object', { a: 1 }],
-    ['a list', ['x']],
-    ['a number', 5],
-    ['null', null],
-  ];
+  it.each(wrongFieldRows(['used_by_username', 'used_at', 'created_at', 'is_revoked']))(
+    '%s as %s reads as missing',
+    (field, _name, value) => {
+      const read = readInviteCode({ ...good, [field]: value });
+      const missing = field === 'is_revoked' ? false : null;
+      // A number is shown as the nickname's text.
+      const expected = field === 'used_by_username' && typeof value === 'number' ? '7' : missing;
+      expect(read?.[field as keyof typeof good]).toEqual(expected);
+      expect(read?.code).toBe('ABCD-1234');
+    },
+  );
 
-  it.each(
-    ['used_by_username', 'used_at', 'created_at', 'is_revoked'].flatMap((field) =>
-      wrongForms.map(([name, value]): [string, string, unknown] => [field, name, value]),
-    ),
-  )('%s as %s reads as missing', (field, _name, value) => {
-    const read = readInviteCode({ ...good, [field]: value });
-    const missing = field === 'is_revoked' ? false : null;
-    // A number is shown as the nickname's text.
-    const expected = field === 'used_by_username' && typeof value === 'number' ? '5' : missing;
-    expect(read?.[field as keyof typeof good]).toEqual(expected);
-    expect(read?.code).toBe('ABCD-1234');
-  });
-
-  it.each(wrongForms.filter(([name]) => name !== 'a number'))(
+  it.each(WRONG_FORMS.filter(([name]) => name !== 'a number'))(
     'a code given as %s drops the row',
     (_name, value) => {
       expect(readInviteCode({ ...good, code: value })).toBeUndefined();

@@ -58,7 +58,7 @@ const mockRecorder = {
   stop: jest.fn(async () => ({ uri: null, mimeType: 'audio/mp4', extension: 'm4a' })),
 };
 jest.mock('../platform/audioRecorder', () => ({ useAudioRecorderControls: () => mockRecorder }));
-// The attach dialog hands its chosen source back at once in these tests.
+// With an attachment set here, the attach button hands it back at once; else the dialog opens.
 let mockPicked: MediaAttachment | null = null;
 jest.mock('./useP2PChatMedia', () => {
   const actual = jest.requireActual<typeof ChatMedia>('./useP2PChatMedia');
@@ -69,7 +69,8 @@ jest.mock('./useP2PChatMedia', () => {
       variant: 'p2p' | 'event',
     ) => {
       const media = actual.useP2PChatMedia(set, selected, variant);
-      return { ...media, handleAttachMedia: () => set(mockPicked) };
+      const handleAttachMedia = () => (mockPicked ? set(mockPicked) : media.handleAttachMedia());
+      return { ...media, handleAttachMedia };
     },
   };
 });
@@ -182,9 +183,9 @@ describe('the key step', () => {
   });
 
   it.each([
-    ['a 32-byte key', new Uint8Array(32).fill(3), false],
-    ['a 16-byte key', new Uint8Array(16).fill(3), true],
-  ])('with %s in the sign-in state the PIN is asked: %p', async (_case, privateKey, asked) => {
+    { held: 'a 32-byte key', privateKey: new Uint8Array(32).fill(3), asked: false },
+    { held: 'a 16-byte key', privateKey: new Uint8Array(16).fill(3), asked: true },
+  ])('with $held in the sign-in state the PIN is asked: $asked', async ({ privateKey, asked }) => {
     renderChat({ privateKey });
     await flush();
     type('x');
@@ -304,19 +305,26 @@ describe('the window', () => {
     expect(updaters.map((update) => update(10))).toEqual([11, 9]);
   });
 
-  it('shows the empty view when the page fails or holds nothing', async () => {
-    jest
-      .mocked(loadChatMessages)
-      .mockRejectedValueOnce(new Error('Ошибка загрузки сообщений: 500'));
-    const value = authValue({ isAuthenticated: true, publicKey: ME });
-    render(
-      <AuthContext.Provider value={value}>
-        <EventChatModal isVisible markerId="ev-1" onClose={jest.fn()} />
-      </AuthContext.Provider>,
-    );
+  it.each([
+    { page: 'fails', answer: null, shown: [], counts: [] },
+    { page: 'holds nothing', answer: { data: [], meta: {} }, shown: [], counts: [0] },
+    {
+      page: 'has no count',
+      answer: { data: [message(1, OTHER, 'а'), message(2, OTHER, 'б')], meta: {} },
+      shown: ['а', 'б'],
+      counts: [2],
+    },
+  ])('when the page $page, it shows $shown and reports $counts', async (row) => {
+    // The answer of this showing goes ahead of the default page of renderChat.
+    if (row.answer) jest.mocked(loadChatMessages).mockResolvedValueOnce(row.answer);
+    else jest.mocked(loadChatMessages).mockRejectedValueOnce(new Error('Ошибка загрузки: 500'));
+    const { counts } = renderChat();
     await flush();
-    expect(alert).toHaveBeenCalledWith('Ошибка', 'Не удалось загрузить сообщения');
-    expect(screen.getByText('Пока нет сообщений.')).toBeTruthy();
+    expect(counts).toEqual(row.counts);
+    expect(!!screen.queryByText('Пока нет сообщений.')).toBe(row.shown.length === 0);
+    row.shown.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
+    const failed = alert.mock.calls.some(([, text]) => text === 'Не удалось загрузить сообщения');
+    expect(failed).toBe(row.answer === null);
     expect(connectChatWebSocket).toHaveBeenCalledTimes(1);
   });
 
@@ -333,6 +341,33 @@ describe('the window', () => {
     expect(screen.getByLabelText('Сообщение').props.value).toBe('');
   });
 
+  it('stops a running voice recording when the window hides or goes away', async () => {
+    const view = renderChat();
+    await flush();
+    const record = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Прикрепить' }));
+      fireEvent.press(screen.getByText('Голосовое сообщение'));
+      await flush();
+      expect(screen.getByRole('button', { name: 'Остановить запись' })).toBeTruthy();
+    };
+    await record();
+    view.show(false);
+    await flush();
+    expect(mockRecorder.stop).toHaveBeenCalledTimes(1);
+    view.show(true);
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Остановить запись' })).toBeNull();
+    // Nothing of the thrown-away recording is left to send.
+    expect(screen.queryByRole('button', { name: 'Убрать вложение' })).toBeNull();
+
+    await record();
+    view.unmount();
+    expect(mockRecorder.stop).toHaveBeenCalledTimes(2);
+  });
+
+  const pressEnter = () =>
+    fireEvent(screen.getByLabelText('Сообщение'), 'keyPress', { nativeEvent: { key: 'Enter' } });
+
   it('ignores Enter while a send runs: one message goes out', async () => {
     let finish: () => void = () => undefined;
     jest
@@ -341,10 +376,25 @@ describe('the window', () => {
     renderChat({ privateKey: new Uint8Array(32).fill(3) });
     await flush();
     type('один раз');
-    const input = screen.getByLabelText('Сообщение');
-    fireEvent(input, 'keyPress', { nativeEvent: { key: 'Enter' } });
-    fireEvent(input, 'keyPress', { nativeEvent: { key: 'Enter' } });
+    pressEnter();
+    pressEnter();
     await act(async () => finish());
+    expect(sendChatMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores Enter in the composer while the edit bar is open', async () => {
+    renderChat({ privateKey: new Uint8Array(32).fill(3) }, [message(2, ME, 'моё')]);
+    await flush();
+    openMenuOn('моё');
+    fireEvent.press(screen.getByText('Редактировать'));
+    type('между делом');
+    pressEnter();
+    await flush();
+    expect(sendChatMessage).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Текст сообщения').props.value).toBe('моё');
+    fireEvent.press(screen.getByText('Отмена'));
+    pressEnter();
+    await flush();
     expect(sendChatMessage).toHaveBeenCalledTimes(1);
   });
 });
@@ -398,7 +448,8 @@ describe('sending media', () => {
   it.each([
     [15728640, true],
     [15728641, false],
-  ])('an attachment of %i bytes is sent: %p', async (size, sent) => {
+    [null, true],
+  ])('an attachment of %p bytes is sent: %p', async (size, sent) => {
     jest.mocked(uploadChatMedia).mockResolvedValue({ success: true, url: 'http://svc/x.GIF' });
     renderChat({ privateKey: new Uint8Array(32).fill(3) });
     await flush();

@@ -47,11 +47,24 @@ function RowMedia({ message, onOpenMedia }: Pick<RowProps, 'message' | 'onOpenMe
   const type = message.mediaType || 'image';
   const kind = mediaKindOf(message);
   const remote = message.mediaUrl ?? '';
-  if (kind === 'audio') return <AudioMessage uri={remote} />;
-  if (kind === 'file') {
+  const openRemote = () => onOpenMedia(remote, type);
+  if (kind === 'audio') {
+    // A tap beside the play button opens the viewer; a screen reader keeps the play button itself.
     return (
-      <Pressable onPress={() => onOpenMedia(remote, type)} accessibilityRole="button">
-        <FileMessage uri={remote} fileName={message.mediaName ?? null} />
+      <Pressable onPress={openRemote} accessible={false}>
+        <AudioMessage uri={remote} />
+      </Pressable>
+    );
+  }
+  if (kind === 'file') {
+    const name = message.mediaName ?? null;
+    return (
+      <Pressable
+        onPress={openRemote}
+        accessibilityRole="button"
+        accessibilityLabel={name ? `Открыть файл ${name}` : 'Открыть файл'}
+      >
+        <FileMessage uri={remote} fileName={name} />
       </Pressable>
     );
   }

@@ -1,5 +1,6 @@
 import type { DevArea } from '../../devservice/context';
 import { createDevService, defaultAreas, type DevService } from '../../devservice/server';
+import { wrongFieldRows } from '../../test-support/wrongForms';
 import { BLOCKED_ACCOUNT_EVENT } from '../identity/blockedAccount';
 import { generateKeyPairFromMnemonic } from '../identity/keys';
 import { on } from '../lib/eventBus';
@@ -12,6 +13,7 @@ import {
   loadChatMessageCount,
   loadChatMessages,
   normalizeKey,
+  readEventChatMessage,
   reportUser,
   sendChatMessage,
 } from './eventChatClient';
@@ -178,6 +180,12 @@ describe('event chat client against the dev service', () => {
     ]);
   });
 
+  it('reads a page answered with a success that is not JSON as an empty page', async () => {
+    await sendChatMessage('ev-1', 'есть', aliceUser, alice.secretKey);
+    await fail('/api/chat/messages/ev-1', 200, '<html>maintenance</html>');
+    expect(await loadChatMessages('ev-1', 100, 0)).toEqual({ data: [], meta: {} });
+  });
+
   it('refuses to let another user edit or delete a message', async () => {
     await sendChatMessage('ev-1', 'mine', aliceUser, alice.secretKey);
     const [message] = (await loadChatMessages('ev-1')).data;
@@ -313,5 +321,67 @@ describe('secret key forms', () => {
     } finally {
       fetchSpy.mockRestore();
     }
+  });
+});
+
+describe('reading a chat message', () => {
+  const sender = {
+    publicKey: 'ab'.repeat(32),
+    username: 'Лена',
+    name: 'lena',
+    avatar_url: 'https://m/a.png',
+  };
+  const good = {
+    id: 12,
+    sender,
+    message: 'Привет',
+    mediaUrl: 'https://m/p.jpg',
+    mediaType: 'image',
+    mediaName: 'p.jpg',
+    timestamp: '2026-12-17T16:17:04.123Z',
+  };
+  // What each field reads as in each wrong form; a number where a text is shown is its text.
+  const asRead: Record<string, (value: unknown) => unknown> = {
+    id: (value) => (typeof value === 'number' ? value : ''),
+    message: (value) => (typeof value === 'number' ? '7' : ''),
+    mediaUrl: () => null,
+    mediaType: () => null,
+    mediaName: () => undefined,
+    timestamp: () => '',
+    sender: (value) =>
+      typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? { publicKey: '', avatar_url: null }
+        : undefined,
+  };
+  const senderAsRead: Record<string, (value: unknown) => unknown> = {
+    publicKey: () => '',
+    username: (value) => (typeof value === 'number' ? '7' : undefined),
+    name: (value) => (typeof value === 'number' ? '7' : undefined),
+    avatar_url: () => null,
+  };
+
+  it('keeps a well-formed message as it came', () => {
+    expect(readEventChatMessage(good)).toEqual(good);
+  });
+
+  it.each(wrongFieldRows(Object.keys(asRead)))('%s as %s', (field, _form, value) => {
+    const read = readEventChatMessage({ ...good, [field]: value });
+    expect(read[field as keyof typeof read]).toEqual(asRead[field]?.(value));
+    expect(read.message).toBe(field === 'message' ? asRead.message?.(value) : 'Привет');
+  });
+
+  it.each(wrongFieldRows(Object.keys(senderAsRead)))('sender.%s as %s', (field, _form, value) => {
+    const read = readEventChatMessage({ ...good, sender: { ...sender, [field]: value } });
+    expect(read.sender?.[field as keyof typeof sender]).toEqual(senderAsRead[field]?.(value));
+  });
+
+  it('keeps only the "system" mark of a type, and cuts a long sender name', () => {
+    expect(readEventChatMessage({ ...good, type: 'system' }).type).toBe('system');
+    expect(readEventChatMessage({ ...good, type: 'new_message' })).not.toHaveProperty('type');
+    const long = readEventChatMessage({
+      ...good,
+      sender: { ...sender, username: 'Я'.repeat(200_000) },
+    });
+    expect(long.sender?.username).toHaveLength(300);
   });
 });

@@ -1,5 +1,6 @@
+import type { LiveDelete, LiveEdit } from './chatSocket';
 import type { EventChatMessage } from './eventChatClient';
-import { applyLiveDelete, applyLiveEdit, mergeNewMessage } from './liveMerge';
+import { applyLiveDelete, applyLiveEdit, mergeNewMessage, type MergeResult } from './liveMerge';
 
 const ME = { publicKey: 'a'.repeat(64), username: 'Я' };
 const OTHER = { publicKey: 'b'.repeat(64), username: 'Другой' };
@@ -32,13 +33,20 @@ const URL_A = 'http://svc/media/chat_media/a.mp4';
 type Row = {
   name: string;
   list: EventChatMessage[];
-  live: EventChatMessage;
+  /** A "new_message" record, or an "edit_message" or "delete_message" one. */
+  live: EventChatMessage | { edit: LiveEdit } | { delete: LiveDelete };
   ids: (string | number)[];
   countChange: number;
   check?: (list: EventChatMessage[]) => void;
 };
 
-describe('live merge of a new message', () => {
+function apply(list: EventChatMessage[], live: Row['live']): MergeResult {
+  if ('edit' in live) return { list: applyLiveEdit(list, live.edit), countChange: 0 };
+  if ('delete' in live) return applyLiveDelete(list, live.delete);
+  return mergeNewMessage(list, live);
+}
+
+describe('live merge', () => {
   it.each<Row>([
     {
       name: 'another user’s message is appended with only its live fields',
@@ -100,29 +108,36 @@ describe('live merge of a new message', () => {
       countChange: 1,
       check: (list) => expect(list[1]?.sender).toBeUndefined(),
     },
+    {
+      name: 'an edit changes the text and the time of the entry with that id',
+      list: [msg(1, { message: 'a' }), msg(2, { message: 'b' })],
+      live: { edit: { id: 2, message: 'b2', timestamp: 't9' } },
+      ids: [1, 2],
+      countChange: 0,
+      check: (list) =>
+        expect(list).toEqual([
+          msg(1, { message: 'a' }),
+          msg(2, { message: 'b2', timestamp: 't9' }),
+        ]),
+    },
+    {
+      name: 'a delete of a listed id removes it and lowers the count',
+      list: [msg(1), msg(2)],
+      live: { delete: { id: 2 } },
+      ids: [1],
+      countChange: -1,
+    },
+    {
+      name: 'a delete of an unknown id changes neither the list nor the count',
+      list: [msg(1), msg(2)],
+      live: { delete: { id: 3 } },
+      ids: [1, 2],
+      countChange: 0,
+    },
   ])('$name', ({ list, live, ids, countChange, check }) => {
-    const result = mergeNewMessage(list, live);
+    const result = apply(list, live);
     expect(result.list.map((m) => m.id)).toEqual(ids);
     expect(result.countChange).toBe(countChange);
     check?.(result.list);
-  });
-});
-
-describe('live edits and deletions', () => {
-  it('an edit changes the text and the time of every entry with that id', () => {
-    const list = [msg(1, { message: 'a' }), msg(2, { message: 'b' })];
-    expect(applyLiveEdit(list, { id: 2, message: 'b2', timestamp: 't9' })).toEqual([
-      list[0],
-      msg(2, { message: 'b2', timestamp: 't9' }),
-    ]);
-  });
-
-  it.each([
-    ['a listed id goes and lowers the count', 2, [1], -1],
-    ['an unknown id changes neither the list nor the count', 3, [1, 2], 0],
-  ] as const)('%s', (_name, id, ids, countChange) => {
-    const result = applyLiveDelete([msg(1), msg(2)], { id });
-    expect(result.list.map((m) => m.id)).toEqual(ids);
-    expect(result.countChange).toBe(countChange);
   });
 });

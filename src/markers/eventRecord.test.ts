@@ -1,3 +1,4 @@
+import { WRONG_FORMS, wrongFieldRows } from '../../test-support/wrongForms';
 import {
   mergeOwnIntoNearby,
   readEventAnswer,
@@ -83,12 +84,6 @@ describe('reading an event from outside', () => {
     media_urls: ['https://m/1.jpg'],
     verification_count: 2,
   };
-  const wrongForms: [string, unknown][] = [
-    ['an object', { text: 'x' }],
-    ['a list', ['x']],
-    ['a number', 7],
-    ['null', null],
-  ];
   // A number where a shown text belongs is shown as its text; null is a value for some fields.
   const asRead: Record<string, (value: unknown) => unknown> = {
     title: (value) => (typeof value === 'number' ? '7' : undefined),
@@ -109,17 +104,13 @@ describe('reading an event from outside', () => {
     expect(readEventRecord(good)).toEqual(good);
   });
 
-  it.each(
-    Object.keys(asRead).flatMap((field) =>
-      wrongForms.map(([name, value]): [string, string, unknown] => [field, name, value]),
-    ),
-  )('%s as %s', (field, _name, value) => {
+  it.each(wrongFieldRows(Object.keys(asRead)))('%s as %s', (field, _name, value) => {
     const read = readEventRecord({ ...good, [field]: value });
     expect(read?.[field]).toEqual(asRead[field]?.(value));
     expect(read?.id).toBe(good.id);
   });
 
-  it.each(wrongForms.filter(([name]) => name !== 'a number'))(
+  it.each(WRONG_FORMS.filter(([name]) => name !== 'a number'))(
     'an id given as %s drops the record',
     (_name, value) => {
       expect(readEventRecord({ ...good, id: value })).toBeUndefined();

@@ -1,10 +1,9 @@
-import { readNotificationList, readNotificationRecord } from './notificationRecord';
-
-const WRONG = [
-  ['an object', { text: 'x' }],
-  ['a list', ['x']],
-  ['null', null],
-] as const;
+import { wrongFieldRows } from '../../test-support/wrongForms';
+import {
+  DATA_TEXT_FIELDS,
+  readNotificationList,
+  readNotificationRecord,
+} from './notificationRecord';
 
 describe('readNotificationRecord', () => {
   const good = {
@@ -21,41 +20,39 @@ describe('readNotificationRecord', () => {
     expect(readNotificationRecord(good)).toEqual(good);
   });
 
-  const wrongFields: [string, string, unknown][] = [
-    ...WRONG.map(([name, value]): [string, string, unknown] => [`id as ${name}`, 'id', value]),
-    ...['type', 'title', 'body', 'created_at', 'is_read'].flatMap((field) =>
-      WRONG.map(([name, value]): [string, string, unknown] => [
-        `${field} as ${name}`,
-        field,
-        value,
-      ]),
-    ),
-    ['data as a list', 'data', ['event_1']],
-    ['data as null', 'data', null],
-    ['type as a number', 'type', 5],
-    ['is_read as a text', 'is_read', 'true'],
-    ['data as a text', 'data', 'event_1'],
-  ];
-  it.each(wrongFields)('%s reads as missing', (_name, field, value) => {
+  const asShownText = (value: unknown) => (typeof value === 'number' ? '7' : undefined);
+  // What each field reads as in each wrong form; a number is an id, and a shown text.
+  const asRead: Record<string, (value: unknown) => unknown> = {
+    id: (value) => (typeof value === 'number' ? 7 : undefined),
+    type: () => undefined,
+    title: asShownText,
+    body: asShownText,
+    created_at: () => undefined,
+    is_read: () => undefined,
+    data: (value) =>
+      typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined,
+  };
+  it.each(wrongFieldRows(Object.keys(asRead)))('%s as %s', (field, _form, value) => {
     const read = readNotificationRecord({ ...good, [field]: value });
-    expect(read).toBeDefined();
-    expect(read).not.toHaveProperty(field);
+    const expected = asRead[field]?.(value);
+    if (expected === undefined) expect(read).not.toHaveProperty(field);
+    else expect(read?.[field]).toEqual(expected);
+    expect(read?.type).toBe(field === 'type' ? undefined : 'new_event');
   });
 
   it.each([
-    ['title', 42, '42'],
-    ['body', 0, '0'],
-  ])('a number as %s is shown as text', (field, value, text) => {
-    expect(readNotificationRecord({ ...good, [field]: value })).toMatchObject({ [field]: text });
+    ['is_read', 'true'],
+    ['data', 'event_1'],
+  ])('%s given as the text %p reads as missing', (field, value) => {
+    expect(readNotificationRecord({ ...good, [field]: value })).not.toHaveProperty(field);
   });
 
-  it.each(['event_id', 'session_id', 'sessionId', 'sender_key', 'requester_key', 'peer_key'])(
-    'data.%s of a wrong type reads as missing',
-    (field) => {
-      for (const [, value] of WRONG) {
-        const read = readNotificationRecord({ ...good, data: { [field]: value } });
-        expect(read?.data).toEqual({});
-      }
+  it.each(wrongFieldRows(DATA_TEXT_FIELDS))(
+    'data.%s as %s reads as missing, a number as its text',
+    (field, _form, value) => {
+      const read = readNotificationRecord({ ...good, data: { [field]: value } });
+      const text = asShownText(value);
+      expect(read?.data).toEqual(text === undefined ? {} : { [field]: text });
     },
   );
 

@@ -8,7 +8,7 @@ import {
 } from '../lib/readers';
 import type { NotificationData, NotificationId, NotificationRecord } from './types';
 
-const DATA_TEXT_FIELDS = [
+export const DATA_TEXT_FIELDS = [
   'event_id',
   'session_id',
   'sessionId',

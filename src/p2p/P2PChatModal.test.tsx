@@ -455,9 +455,21 @@ describe('the address book view', () => {
     await AsyncStorage.setItem('p2p_address_book', JSON.stringify(contacts));
     await open();
     await press(screen.getByTestId('pin-ok'));
+    await showBook();
+    expect(screen.getByText('Записная книжка', { includeHiddenElements: false })).toBeTruthy();
+  }
+
+  async function showBook() {
     await press(screen.getByRole('button', { name: 'Меню' }));
     await press(screen.getByRole('button', { name: 'Записная книжка' }));
-    expect(screen.getByText('Записная книжка', { includeHiddenElements: false })).toBeTruthy();
+  }
+
+  /** Starts the nearby scan and lets its report wait pass (fake timers). */
+  async function scanNearby() {
+    await press(screen.getByRole('button', { name: 'Сканировать радиус' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
   }
 
   it('opens the loaded session of a contact instead of asking again', async () => {
@@ -545,13 +557,9 @@ describe('the address book view', () => {
       await open();
       // The PIN of the opening is cancelled: no key is held.
       await press(screen.getByTestId('pin-cancel'));
-      await press(screen.getByRole('button', { name: 'Меню' }));
-      await press(screen.getByRole('button', { name: 'Записная книжка' }));
+      await showBook();
 
-      await press(screen.getByRole('button', { name: 'Сканировать радиус' }));
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(600);
-      });
+      await scanNearby();
       expect(order).toEqual(['position', 'report']);
       expect(pinShown()).toBe(true);
       const sheet = within(screen.getByTestId('scan-radius-sheet'));
@@ -573,6 +581,59 @@ describe('the address book view', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('asks a nearby user: kept in the book under the key when the PIN is cancelled, asked after it', async () => {
+    jest.useFakeTimers();
+    try {
+      const NIKA = '12'.repeat(32);
+      jest.mocked(location.requestForegroundPermission).mockResolvedValue(true);
+      jest.mocked(location.getCurrentPosition).mockResolvedValue({
+        coords: { latitude: 55.75, longitude: 37.61 },
+        timestamp: Date.now(),
+      });
+      jest.mocked(getUsersInRadius).mockResolvedValue({
+        success: true,
+        users: [{ user_id: NIKA, display_name: 'Ника', updated_at: new Date().toISOString() }],
+      });
+      jest.mocked(sendChatRequest).mockResolvedValue({ success: true, data: { instant: false } });
+      const { show } = await open();
+      await press(screen.getByTestId('pin-ok'));
+      await showBook();
+      await scanNearby();
+      const sheet = () => within(screen.getByTestId('scan-radius-sheet'));
+      expect(sheet().getByText('Ника')).toBeTruthy();
+
+      // A new opening drops the key; the sheet keeps its results.
+      await show(false);
+      await show(true);
+      await press(screen.getByTestId('pin-cancel'));
+      await press(sheet().getByRole('button', { name: 'Начать чат: Ника' }));
+      expect(pinShown()).toBe(true);
+      await press(screen.getByTestId('pin-cancel'));
+      expect(sendChatRequest).not.toHaveBeenCalled();
+      const book = JSON.parse((await AsyncStorage.getItem('p2p_address_book')) ?? '[]');
+      expect(book).toMatchObject([{ publicKey: NIKA, name: '12121212...' }]);
+
+      // Already in the book is no error: the request waits for the PIN and goes out after it.
+      await press(sheet().getByRole('button', { name: 'Начать чат: Ника' }));
+      await press(screen.getByTestId('pin-ok'));
+      expect(sendChatRequest).toHaveBeenCalledWith(NIKA, { publicKey: OWN_KEY }, STUB_UNLOCKED_KEY);
+      expect(showAlert).toHaveBeenLastCalledWith(
+        'Запрос отправлен',
+        'Собеседник получит уведомление о запросе на чат',
+      );
+      expect(sheet().getByRole('button', { name: 'Запрос отправлен: Ника' })).toBeDisabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('refuses to ask oneself, by the exact key text', async () => {
+    await openBook([{ ...LENA, publicKey: OWN_KEY, name: 'Я' }]);
+    await press(screen.getByRole('button', { name: 'Начать чат: Я' }));
+    expect(showAlert).toHaveBeenLastCalledWith('Ошибка', 'Нельзя отправить запрос самому себе');
+    expect(sendChatRequest).not.toHaveBeenCalled();
   });
 
   it('adds a scanned contact once: later codes wait until the result is acknowledged', async () => {

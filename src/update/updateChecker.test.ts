@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createDevService, type DevService } from '../../devservice/server';
+import { wrongFieldRows } from '../../test-support/wrongForms';
 import { getBuildNumberCandidates } from '../platform/appBuild';
 import {
   checkForUpdates,
@@ -138,17 +139,22 @@ describe('reading the update offer', () => {
     expect(readUpdateInfo(good)).toEqual(good);
   });
 
-  it.each<[string, unknown, unknown]>([
-    ['version_code', { a: 1 }, undefined],
-    ['version_code', '12', '12'],
-    ['version', ['1'], undefined],
-    ['version', 2, '2'],
-    ['apk_url', { href: 'x' }, undefined],
-    ['user_comment', { text: 'x' }, undefined],
-    ['user_comment', null, undefined],
-    ['user_comment', 5, '5'],
-  ])('%s given as %j reads as %j', (field, value, expected) => {
-    expect(readUpdateInfo({ ...good, [field]: value })?.[field]).toEqual(expected);
+  const asShownText = (value: unknown) => (typeof value === 'number' ? '7' : undefined);
+  // What each field reads as in each wrong form; a number where a text is shown is its text.
+  const asRead: Record<string, (value: unknown) => unknown> = {
+    version_code: (value) => (typeof value === 'number' ? 7 : undefined),
+    version: asShownText,
+    apk_url: () => undefined,
+    user_comment: asShownText,
+  };
+  it.each(wrongFieldRows(Object.keys(asRead)))('%s as %s', (field, _form, value) => {
+    const read = readUpdateInfo({ ...good, [field]: value });
+    expect(read?.[field]).toEqual(asRead[field]?.(value));
+    expect(read?.channel).toBe('stable');
+  });
+
+  it('keeps a version code given as text, for the checker to read its digits', () => {
+    expect(readUpdateInfo({ ...good, version_code: '12' })?.version_code).toBe('12');
   });
 
   it.each([null, 'x', ['a']])('%j is no offer', (value) => {

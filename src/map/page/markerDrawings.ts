@@ -96,6 +96,7 @@ export function createCanvasDrawing(
 
   let entries: SpriteEntry[] = [];
   let drawn: string[] = [];
+  const failed = new Set<string>();
   let shownFrame = -1;
   let clockStart = performance.now();
   let pausedAt: number | null = null;
@@ -137,7 +138,25 @@ export function createCanvasDrawing(
       const left = Math.round(pixel[0] ?? NaN) - FRAME_WIDTH / 2 - pad;
       const top = Math.round(pixel[1] ?? NaN) - FRAME_HEIGHT - pad;
       if (!(left < width && top < height && left + cellWidth > 0 && top + cellHeight > 0)) continue;
-      context.drawImage(image, sourceX, 0, cellWidth, cellHeight, left, top, cellWidth, cellHeight);
+      try {
+        context.drawImage(
+          image,
+          sourceX,
+          0,
+          cellWidth,
+          cellHeight,
+          left,
+          top,
+          cellWidth,
+          cellHeight,
+        );
+      } catch {
+        // As a sprite element that cannot be made: no sprite and no sprite tap, the tap target
+        // stays, and the other sprites still draw.
+        failed.add(entry.key);
+        continue;
+      }
+      failed.delete(entry.key);
       drawn.push(entry.key);
     }
     drawn.reverse();
@@ -158,6 +177,7 @@ export function createCanvasDrawing(
     if (entries.length === 0) return;
     const [x = NaN, y = NaN] = map.getEventPixel(event);
     for (const entry of entries) {
+      if (failed.has(entry.key)) continue;
       const pixel = map.getPixelFromCoordinate(entry.point);
       if (!pixel) continue;
       const px = Math.round(pixel[0] ?? NaN);
@@ -179,6 +199,7 @@ export function createCanvasDrawing(
     // As the library places overlay elements, the canvas draws a change with the map's next frame.
     replace(next) {
       entries = [...next];
+      failed.clear();
       map.render();
     },
     remove(key) {

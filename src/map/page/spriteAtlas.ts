@@ -26,19 +26,58 @@ function canvasOf(width: number, height: number): [HTMLCanvasElement, CanvasRend
   return [canvas, context];
 }
 
-/**
- * Draws every frame with the first glow, then that picture with the second glow: the same as a
- * chain of two drop shadows (a canvas blur and a CSS blur of the same length have the same
- * deviation, half of it).
- */
+type Glows = readonly [{ color: string; blur: number }, { color: string; blur: number }];
+
+const CELL_WIDTH = FRAME_WIDTH + 2 * GLOW_PAD;
+const CELL_HEIGHT = FRAME_HEIGHT + 2 * GLOW_PAD;
+
+/** Draws every frame with the page's own glow, once, into a strip of cells. */
 export function bakeGlowAtlas(
   strip: CanvasImageSource,
-  glows: readonly [{ color: string; blur: number }, { color: string; blur: number }],
+  glows: Glows,
 ): SpriteAtlas & { image: HTMLCanvasElement } {
-  const cellWidth = FRAME_WIDTH + 2 * GLOW_PAD;
-  const cellHeight = FRAME_HEIGHT + 2 * GLOW_PAD;
-  const width = cellWidth * FRAME_COUNT;
-  const [first, firstContext] = canvasOf(width, cellHeight);
+  const image = filteredFrames(strip, glows) ?? shadowedFrames(strip, glows);
+  return { image, cellWidth: CELL_WIDTH, cellHeight: CELL_HEIGHT, pad: GLOW_PAD };
+}
+
+/**
+ * The glow as the very drop-shadow chain an element would wear, where the canvas takes CSS
+ * filters; null where it does not.
+ */
+function filteredFrames(strip: CanvasImageSource, glows: Glows): HTMLCanvasElement | null {
+  const [atlas, context] = canvasOf(CELL_WIDTH * FRAME_COUNT, CELL_HEIGHT);
+  const filter = glows.map(({ color, blur }) => `drop-shadow(0 0 ${blur}px ${color})`).join(' ');
+  context.filter = filter;
+  if (context.filter !== filter) return null;
+  for (let frame = 0; frame < FRAME_COUNT; frame++) {
+    const x = frame * CELL_WIDTH;
+    // Clipped to its cell, so no glow of one frame reaches into the next.
+    context.save();
+    context.beginPath();
+    context.rect(x, 0, CELL_WIDTH, CELL_HEIGHT);
+    context.clip();
+    context.drawImage(
+      strip,
+      frame * FRAME_WIDTH,
+      0,
+      FRAME_WIDTH,
+      FRAME_HEIGHT,
+      x + GLOW_PAD,
+      GLOW_PAD,
+      FRAME_WIDTH,
+      FRAME_HEIGHT,
+    );
+    context.restore();
+  }
+  return atlas;
+}
+
+/**
+ * The glow as two canvas shadows, one over the other: a little narrower than the filter of the
+ * same length, so only where the canvas takes no filter.
+ */
+function shadowedFrames(strip: CanvasImageSource, glows: Glows): HTMLCanvasElement {
+  const [first, firstContext] = canvasOf(CELL_WIDTH * FRAME_COUNT, CELL_HEIGHT);
   firstContext.shadowColor = glows[0].color;
   firstContext.shadowBlur = glows[0].blur;
   for (let frame = 0; frame < FRAME_COUNT; frame++) {
@@ -48,21 +87,21 @@ export function bakeGlowAtlas(
       0,
       FRAME_WIDTH,
       FRAME_HEIGHT,
-      frame * cellWidth + GLOW_PAD,
+      frame * CELL_WIDTH + GLOW_PAD,
       GLOW_PAD,
       FRAME_WIDTH,
       FRAME_HEIGHT,
     );
   }
-  const [atlas, context] = canvasOf(width, cellHeight);
+  const [atlas, context] = canvasOf(CELL_WIDTH * FRAME_COUNT, CELL_HEIGHT);
   context.shadowColor = glows[1].color;
   context.shadowBlur = glows[1].blur;
   // Cell by cell, so no glow of one frame reaches into the next.
   for (let frame = 0; frame < FRAME_COUNT; frame++) {
-    const x = frame * cellWidth;
-    context.drawImage(first, x, 0, cellWidth, cellHeight, x, 0, cellWidth, cellHeight);
+    const x = frame * CELL_WIDTH;
+    context.drawImage(first, x, 0, CELL_WIDTH, CELL_HEIGHT, x, 0, CELL_WIDTH, CELL_HEIGHT);
   }
-  return { image: atlas, cellWidth, cellHeight, pad: GLOW_PAD };
+  return atlas;
 }
 
 /** The plain strip as an atlas without room, for the moment before the glow is drawn in. */

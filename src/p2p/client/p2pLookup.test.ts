@@ -1,11 +1,5 @@
+import { WRONG_FORMS, wrongFieldRows } from '../../../test-support/wrongForms';
 import { readKeyLookup } from './p2pLookup';
-
-const WRONG_FORMS: [string, unknown][] = [
-  ['an object', { a: 1 }],
-  ['a list', ['x']],
-  ['a number', 7],
-  ['null', null],
-];
 
 describe('reading a key lookup answer', () => {
   const good = {
@@ -18,24 +12,22 @@ describe('reading a key lookup answer', () => {
     expect(readKeyLookup(good)).toEqual(good);
   });
 
-  it.each(
-    ['success', 'found'].flatMap((field) =>
-      WRONG_FORMS.map(([name, value]): [string, string, unknown] => [field, name, value]),
-    ),
-  )('%s as %s reads as false', (field, _name, value) => {
-    expect(readKeyLookup({ ...good, [field]: value })).toMatchObject({ [field]: false });
-  });
+  it.each(wrongFieldRows(['success', 'found']))(
+    '%s as %s reads as false',
+    (field, _name, value) => {
+      expect(readKeyLookup({ ...good, [field]: value })).toMatchObject({ [field]: false });
+    },
+  );
 
-  it.each(
-    ['name', 'avatar_url'].flatMap((field) =>
-      WRONG_FORMS.map(([name, value]): [string, string, unknown] => [field, name, value]),
-    ),
-  )('data.%s as %s reads as none', (field, _name, value) => {
-    const read = readKeyLookup({ ...good, data: { ...good.data, [field]: value } });
-    // A number is a name shown as its text.
-    const expected = field === 'name' && typeof value === 'number' ? '7' : null;
-    expect(read.data?.[field as 'name' | 'avatar_url']).toBe(expected);
-  });
+  it.each(wrongFieldRows(['name', 'avatar_url']))(
+    'data.%s as %s reads as none',
+    (field, _name, value) => {
+      const read = readKeyLookup({ ...good, data: { ...good.data, [field]: value } });
+      // A number is a name shown as its text.
+      const expected = field === 'name' && typeof value === 'number' ? '7' : null;
+      expect(read.data?.[field as 'name' | 'avatar_url']).toBe(expected);
+    },
+  );
 
   it.each(WRONG_FORMS.filter(([name]) => name !== 'an object'))(
     'data as %s reads as none',

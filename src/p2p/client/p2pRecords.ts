@@ -45,10 +45,12 @@ function readPeer(value: unknown): P2PPeer {
   const fields = readRecord(value);
   if (!fields) return {};
   const peer: P2PPeer = {};
-  for (const name of ['publicKey', 'user_id', 'public_key', 'name'] as const) {
+  for (const name of ['publicKey', 'user_id', 'public_key'] as const) {
     const text = readText(fields[name]);
     if (text !== undefined) peer[name] = text;
   }
+  const name = readShownText(fields.name);
+  if (name !== undefined) peer.name = name;
   peer.avatar_url = readText(fields.avatar_url) ?? null;
   return peer;
 }
@@ -61,7 +63,7 @@ function readSession(fields: Fields): P2PSession | undefined {
     session_id: sessionId,
     peer: readPeer(fields.peer),
     peer_key: readText(fields.peer_key),
-    last_message: readText(fields.last_message),
+    last_message: readShownText(fields.last_message),
     last_message_media: media === null || media === false || media === '' ? undefined : media,
     expires_at: readText(fields.expires_at),
     unread_count: Math.max(0, Math.floor(readNumber(fields.unread_count) ?? 0)),
@@ -77,9 +79,9 @@ function readRequest(fields: Fields): ChatRequest | undefined {
     id,
     created_at: readText(fields.created_at),
     requester_key: readText(fields.requester_key),
-    requester_name: readText(fields.requester_name),
+    requester_name: readShownText(fields.requester_name),
     requester_avatar: readText(fields.requester_avatar) ?? null,
-    target_name: readText(fields.target_name),
+    target_name: readShownText(fields.target_name),
   };
 }
 
