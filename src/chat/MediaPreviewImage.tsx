@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { safeImageAddress } from '../lib/imageAddress';
 import { useVideoThumbnail } from '../media/useVideoThumbnail';
+import { useMediaFileAddress } from '../platform/mediaFiles';
 import { detectMediaType } from './chatMediaKind';
 
 /** The event chat draws the base preview; the person-to-person chat its own variant. */
@@ -41,14 +42,17 @@ export function MediaPreviewImage({
   variant = 'event',
   onError,
 }: MediaPreviewImageProps) {
+  // The address names the kind (a browser's stored file loads through an object address
+  // without an extension); `loaded` is what the elements fetch, null while it is looked up.
   const uri = safeImageAddress(outsideUri) ?? '';
+  const loaded = useMediaFileAddress(uri);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
 
   useEffect(() => {
-    if (!uri) return;
+    if (!loaded) return;
     let live = true;
     Image.getSize(
-      uri,
+      loaded,
       (width, height) => {
         if (live) setSize({ width, height });
       },
@@ -60,12 +64,12 @@ export function MediaPreviewImage({
     return () => {
       live = false;
     };
-  }, [uri, variant]);
+  }, [loaded, variant]);
 
   const isGif = mediaType === 'image/gif' || uri.toLowerCase().endsWith('.gif');
   const isVideo = isVideoPreview(uri, mediaType, variant);
   // A ready thumbnail spares the request; once asked, a video keeps what it got for this address.
-  const made = useVideoThumbnail(isVideo && !thumbnailUri ? uri : null);
+  const made = useVideoThumbnail(isVideo && !thumbnailUri ? loaded : null);
   const shownThumbnail = thumbnailUri || made.still || null;
 
   const measured = size.width > 0 && size.height > 0 ? size.width / size.height : 0;
@@ -84,8 +88,10 @@ export function MediaPreviewImage({
   ];
 
   let picture;
-  if (!isVideo || shownThumbnail) {
-    const source = { uri: safeImageAddress(shownThumbnail ?? uri) ?? '' };
+  if (loaded === null && !shownThumbnail) {
+    picture = <View style={[styles.fill, box]} testID="media-preview-looking" />;
+  } else if (!isVideo || shownThumbnail) {
+    const source = { uri: safeImageAddress(shownThumbnail ?? loaded) ?? '' };
     picture = (
       <Image
         source={source}

@@ -1,5 +1,6 @@
 import { uploadChatMediaWithProgress } from './eventChatClient';
 import { uploadP2PMediaWithProgress } from '../p2p/client/p2pClient';
+import { wrongFieldRows } from '../../test-support/wrongForms';
 
 jest.mock('../config/AppConfig', () => ({ AppConfig: { API_MEDIA: 'http://media.test' } }));
 jest.mock('../platform/formFile', () => ({
@@ -173,6 +174,28 @@ describe('chat upload with progress', () => {
     xhr.progress(5, 10);
     xhr.respond(200, '{"success":false,"detail":"refused"}');
     await expect(pending).resolves.toEqual({ success: false, detail: 'refused' });
+  });
+
+  it.each(wrongFieldRows(['success', 'url']))(
+    'reads a success whose %s is %s as one without it',
+    async (field, _form, value) => {
+      const { pending, xhr } = await start(uploadChatMediaWithProgress, 'file:///a.jpg', 'e', 'k');
+      const sent = {
+        success: true,
+        url: 'http://media.test/m/a.jpg',
+        name: 'a.jpg',
+        [field]: value,
+      };
+      xhr.respond(200, JSON.stringify(sent));
+      const { [field]: _dropped, ...kept } = sent;
+      await expect(pending).resolves.toEqual(kept);
+    },
+  );
+
+  it.each(['[1]', '5'])('reads a success whose JSON %s is no record as empty', async (text) => {
+    const { pending, xhr } = await start(uploadP2PMediaWithProgress, 'file:///a.jpg', 's', 'k');
+    xhr.respond(200, text);
+    await expect(pending).resolves.toEqual({});
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { buildMediaUploadForm } from '../media/uploadForm';
 import { joinUrl, readBody } from '../lib/http';
+import { readBoolean, readRecord, readText } from '../lib/readers';
 import { mimeFromExtension, pickedFileExtension, type MimeUse } from '../media/mediaTypes';
 
 const UPLOAD_PATH = '/upload';
@@ -23,6 +24,20 @@ export type ChatUploadAnswer = {
   detail?: unknown;
   [field: string]: unknown;
 };
+
+/**
+ * The answer read at the boundary: `success` and `url` of the wrong type read as missing, so an
+ * address that is no text never reaches a message; the other fields stay as they came.
+ */
+export function readUploadAnswer(value: unknown): ChatUploadAnswer {
+  const { success, url, ...rest } = readRecord(value) ?? {};
+  const answer: ChatUploadAnswer = { ...rest };
+  const done = readBoolean(success);
+  const address = readText(url);
+  if (done !== undefined) answer.success = done;
+  if (address !== undefined) answer.url = address;
+  return answer;
+}
 
 /** Receives the sent share as a whole percentage, 0 to 100. */
 export type UploadProgressCallback = (percent: number) => void;
@@ -102,7 +117,7 @@ function sendWithProgress(
       const parsed = parseOrNull(text);
       if (xhr.status >= 200 && xhr.status < 300 && parsed !== null) {
         onProgress?.(100);
-        resolve(parsed as ChatUploadAnswer);
+        resolve(readUploadAnswer(parsed));
         return;
       }
       reject(new Error(`${FAILED_PREFIX}${xhr.status} ${detailOf(parsed, text, xhr.status)}`));
@@ -122,7 +137,7 @@ export function createChatMediaUploads(namePrefix: string): ChatMediaUploads {
       const response = await fetch(url(), { method: 'POST', body: form });
       const { text } = await readBody(response);
       if (!response.ok) throw new Error(`${FAILED_PREFIX}${response.status} ${text}`);
-      return JSON.parse(text) as ChatUploadAnswer;
+      return readUploadAnswer(JSON.parse(text));
     },
     async uploadWithProgress(uri, chatId, uploaderId, options, onProgress) {
       const form = await buildChatForm(

@@ -308,13 +308,9 @@ describe('the camera button', () => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       await showMap(HERE);
       post({ type: 'COPY_CAMERA_LOCATION', payload });
-      await waitFor(
-        () =>
-          expect(showAlert).toHaveBeenCalledWith(
-            'Скопировано',
-            'Локация скопирован в буфер обмена',
-          ),
-        { timeout: 3000 },
+      // An altitude lookup that never answers is given up after two seconds.
+      await waitFor(() =>
+        expect(showAlert).toHaveBeenCalledWith('Скопировано', 'Локация скопирован в буфер обмена'),
       );
       expect(clipboard.setText).toHaveBeenCalledWith(`Моя локация в Tessovar\n${link}`);
       expect(warn).toHaveBeenCalledTimes(warns ? 1 : 0);

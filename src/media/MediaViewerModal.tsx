@@ -18,6 +18,7 @@ import { safeImageAddress } from '../lib/imageAddress';
 import { createLogger } from '../lib/logger';
 import { showAlert } from '../platform/alert';
 import { fileSystem } from '../platform/fileSystem';
+import { useMediaFileAddress } from '../platform/mediaFiles';
 import { VideoPlayerView } from '../platform/video';
 import {
   displayExtension,
@@ -241,7 +242,9 @@ const CLOSES_VIEWER = {
 
 function Slide({ uri: outsideUri, type, onClose }: SlideProps) {
   const uri = safeImageAddress(outsideUri);
-  if (!uri) {
+  // The address names the kind; a browser's stored file plays through an object address.
+  const loaded = useMediaFileAddress(uri ?? '');
+  if (!uri || !loaded) {
     return (
       <Pressable
         style={styles.slide}
@@ -257,7 +260,7 @@ function Slide({ uri: outsideUri, type, onClose }: SlideProps) {
     case 'file':
       return <FileSlide uri={uri} onClose={onClose} />;
     case 'video':
-      return <VideoSlide uri={uri} onClose={onClose} />;
+      return <VideoSlide uri={loaded} onClose={onClose} />;
     default:
       return (
         <Pressable
@@ -266,7 +269,7 @@ function Slide({ uri: outsideUri, type, onClose }: SlideProps) {
           testID="media-slide-picture"
           {...CLOSES_VIEWER}
         >
-          <Image source={{ uri }} style={styles.fill} resizeMode="contain" />
+          <Image source={{ uri: loaded }} style={styles.fill} resizeMode="contain" />
         </Pressable>
       );
   }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { safeImageAddress } from '../lib/imageAddress';
 import { useAudioPlayback } from '../platform/audioPlayer';
+import { useMediaFileAddress } from '../platform/mediaFiles';
 
 /** Position past which a press on play starts again from the beginning, in seconds. */
 const END_SLACK = 0.1;
@@ -11,7 +12,7 @@ const END_SLACK = 0.1;
  * the end starts over instead of stopping at once.
  */
 export function useAudioCard(uri: string) {
-  const playback = useAudioPlayback(safeImageAddress(uri) ?? '');
+  const playback = useAudioPlayback(useMediaFileAddress(safeImageAddress(uri) ?? '') ?? '');
   const { didJustFinish, pause, seekTo } = playback;
 
   useEffect(() => {

@@ -19,6 +19,11 @@ export const mediaFiles: MediaFilesPlatform = {
   makeDirectory: (uri) => makeDirectoryAsync(uri, { intermediates: true }),
   async downloadFile(url, toUri) {
     const saved = await downloadAsync(url, toUri);
+    // The download writes an error answer's page as the file: that is no media to keep.
+    if (saved.status < 200 || saved.status >= 300) {
+      await deleteAsync(toUri, { idempotent: true }).catch(() => undefined);
+      return null;
+    }
     return saved.uri || null;
   },
   copyFile: (from, to) => copyAsync({ from, to }),
@@ -26,7 +31,10 @@ export const mediaFiles: MediaFilesPlatform = {
   deleteFile: (uri) => deleteAsync(uri, { idempotent: true }),
 };
 
-/** The address a picture, video or audio element loads for a file: on the phone, the file's own. */
-export function useMediaFileAddress(uri: string): string {
+/**
+ * The address a picture, video or audio element loads for a file (null while it is looked up):
+ * on the phone, the file's own.
+ */
+export function useMediaFileAddress(uri: string): string | null {
   return uri;
 }

@@ -177,6 +177,16 @@ describe('browser media store', () => {
     expect(replaced).not.toBe(shown);
     expect(live.has(shown ?? '')).toBe(false);
 
+    // Removed from outside the app (the site's data cleared): the address goes with it.
+    const folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('p2p_media_cache');
+    await folder.removeEntry('tv_m1.jpg');
+    expect(await mediaFileAddress(CACHED_PHOTO)).toBeNull();
+    expect(live.size).toBe(0);
+
+    await mediaFiles.downloadFile(`${SERVICE}/m1.jpg`, CACHED_PHOTO);
+    expect(await mediaFileAddress(CACHED_PHOTO)).toMatch(/^blob:/);
     await mediaFiles.deleteFile(CACHED_PHOTO);
     expect(live.size).toBe(0);
     expect(await mediaFileAddress(CACHED_PHOTO)).toBeNull();

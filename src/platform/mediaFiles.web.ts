@@ -165,28 +165,31 @@ export const mediaFiles: MediaFilesPlatform = {
  * address of its bytes, kept until the file is replaced or deleted; null when the file is gone.
  * Any other address is its own.
  */
-export function mediaFileAddress(uri: string): Promise<string | null> {
-  if (!namesOf(uri)) return Promise.resolve(uri);
+export async function mediaFileAddress(uri: string): Promise<string | null> {
+  if (!namesOf(uri)) return uri;
   let address = shown.get(uri);
-  if (!address) {
-    address = bytesAt(uri).then(
-      (bytes) => URL.createObjectURL(bytes),
-      () => null,
-    );
-    shown.set(uri, address);
-    // A file that is missing now may be stored later: it is looked up again then.
-    void address.then((made) => {
-      if (!made && shown.get(uri) === address) shown.delete(uri);
-    });
+  if (address) {
+    // A file removed from outside the app loses its address too.
+    const present = await fileAt(uri, false).catch(() => null);
+    if (present) return address;
+    forget(uri);
   }
-  return address;
+  address = bytesAt(uri).then(
+    (bytes) => URL.createObjectURL(bytes),
+    () => null,
+  );
+  shown.set(uri, address);
+  const made = await address;
+  // A file that is missing now may be stored later: it is looked up again then.
+  if (!made && shown.get(uri) === address) shown.delete(uri);
+  return made;
 }
 
 /**
- * `mediaFileAddress` for a component: "" while it is looked up, and the address itself when the
- * file is gone, so the element fails to load it as it fails any broken address.
+ * `mediaFileAddress` for a component: null while it is looked up, and the address itself when
+ * the file is gone, so the element fails to load it as it fails any broken address.
  */
-export function useMediaFileAddress(uri: string): string {
+export function useMediaFileAddress(uri: string): string | null {
   const own = !namesOf(uri);
   const [found, setFound] = useState<{ uri: string; address: string } | null>(null);
   useEffect(() => {
@@ -200,5 +203,5 @@ export function useMediaFileAddress(uri: string): string {
     };
   }, [uri, own]);
   if (own) return uri;
-  return found?.uri === uri ? found.address : '';
+  return found?.uri === uri ? found.address : null;
 }

@@ -125,6 +125,30 @@ describe('media cache', () => {
     expect(lastIndex()).toEqual({});
   });
 
+  it('reads a mistyped stored index: entries that are no record go, wrong fields read as empty', async () => {
+    const kept = { mediaId: 'k', uri: `${DIR}tv_k.jpg`, sha256: 'ab', size: 3 };
+    const { cache, files, lastIndex } = setup(
+      JSON.stringify({
+        k: { ...kept, filename: ['x'], mediaType: 5, savedAt: 'now', lastUsedAt: null },
+        list: ['x'],
+        none: null,
+        text: 'file:///docs/p2p_media_cache/tv_text.jpg',
+        odd: { uri: { href: 'file:///x' }, size: '3' },
+      }),
+    );
+    files.files.set(kept.uri, new Uint8Array([1, 2, 3]));
+    expect(await cache.getCacheEntry('k')).toEqual({
+      ...kept,
+      filename: '',
+      mediaType: 'image',
+      savedAt: 0,
+      lastUsedAt: 0,
+    });
+    expect(await cache.getCachedUri('odd')).toBeNull();
+    await cache.initMediaCache();
+    expect(Object.keys(lastIndex())).toEqual(['k']);
+  });
+
   it.each([
     ['', 'jpg'],
     ['image/jpeg', 'jpg'],

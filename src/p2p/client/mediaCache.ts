@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { base64ToBytes } from '../../lib/base64';
 import { createLogger } from '../../lib/logger';
+import { readNumber, readRecord, readText } from '../../lib/readers';
 import { store } from '../../lib/store';
 import { StoreKeys } from '../../lib/storeKeys';
 import { mediaFiles } from '../../platform/mediaFiles';
@@ -80,6 +81,29 @@ function fileNameFor(mediaId: string, mediaType: string): string {
   return `tv_${mediaId}.${extFromType(mediaType)}`;
 }
 
+/**
+ * The stored index read into its entries. A value that is no record is left out; a field of the
+ * wrong type reads as empty, so an entry without a file address is pruned like a missing file.
+ */
+function readIndexEntries(value: unknown): Index {
+  const index: Index = {};
+  for (const [mediaId, stored] of Object.entries(readRecord(value) ?? {})) {
+    const fields = readRecord(stored);
+    if (!fields) continue;
+    index[mediaId] = {
+      mediaId: readText(fields.mediaId) ?? mediaId,
+      uri: readText(fields.uri) ?? '',
+      filename: readText(fields.filename) ?? '',
+      mediaType: readText(fields.mediaType) ?? 'image',
+      sha256: readText(fields.sha256) ?? '',
+      size: readNumber(fields.size) ?? 0,
+      savedAt: readNumber(fields.savedAt) ?? 0,
+      lastUsedAt: readNumber(fields.lastUsedAt) ?? 0,
+    };
+  }
+  return index;
+}
+
 export type MediaCacheDeps = {
   files: MediaFilesPlatform;
   readIndex: () => Promise<string | null>;
@@ -107,8 +131,7 @@ export function createMediaCache(deps: MediaCacheDeps) {
         } catch {
           parsed = null;
         }
-        index ??=
-          parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Index) : {};
+        index ??= readIndexEntries(parsed);
         return index;
       });
     return loading;

@@ -1,0 +1,138 @@
+import { buildSync } from 'esbuild';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { encodePng } from '../scripts/png.mjs';
+import type { mediaFileAddress, mediaFiles } from '../src/platform/mediaFiles.web';
+import { expect, keepLocal, test } from './fixtures';
+import { E2E_SERVICE_URL, E2E_WEB_URL } from './ports';
+
+type MediaStore = typeof mediaFiles & { mediaFileAddress: typeof mediaFileAddress };
+declare global {
+  interface Window {
+    mediaStore: MediaStore;
+  }
+}
+
+function harnessScript(): string {
+  const built = buildSync({
+    entryPoints: [join(__dirname, 'mediaStoreHarness.ts')],
+    bundle: true,
+    format: 'iife',
+    write: false,
+    define: { 'process.env.NODE_ENV': '"production"' },
+  });
+  return built.outputFiles[0]?.text ?? '';
+}
+
+/** Opens the web build and puts the store beside the app, on the app's own page. */
+async function openWithStore(page: Page, script: string, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto(E2E_WEB_URL);
+  await page.addScriptTag({ content: script });
+}
+
+/** A 3 by 2 picture, so a shown copy is known by its size. */
+function picture(): Buffer {
+  return encodePng(3, 2, new Uint8Array(3 * 2 * 4).fill(200));
+}
+
+/** Loads the address into a picture element: its width, or 0 when it does not load. */
+function shownWidth(page: Page, address: string | null): Promise<number> {
+  return page.evaluate(
+    (src) =>
+      new Promise<number>((resolve) => {
+        if (!src) return resolve(0);
+        const image = new Image();
+        image.onload = () => resolve(image.naturalWidth);
+        image.onerror = () => resolve(0);
+        image.src = src;
+      }),
+    address,
+  );
+}
+
+test('the browser keeps a media file across a reload and lets it go when deleted', async ({
+  page,
+  request,
+  service: _reset,
+}) => {
+  await keepLocal(page.context());
+  const script = harnessScript();
+
+  const bytes = picture();
+  const upload = await request.post(`${E2E_SERVICE_URL}/upload`, {
+    multipart: {
+      folder: 'chat_media',
+      file: { name: 'photo.png', mimeType: 'image/png', buffer: bytes },
+    },
+  });
+  const { url } = (await upload.json()) as { url: string };
+
+  await openWithStore(page, script);
+  const uri = await page.evaluate(async (remote) => {
+    const store = window.mediaStore;
+    const folder = `${store.documentDirectory()}p2p_media_cache/`;
+    await store.makeDirectory(folder);
+    return store.downloadFile(remote, `${folder}tv_check.png`);
+  }, url);
+  expect(uri).toBe('file:///documents/p2p_media_cache/tv_check.png');
+  const path = uri ?? '';
+
+  // A new page: the file is still there, with the same bytes, and shows as a picture.
+  await openWithStore(page, script, true);
+  const kept = await page.evaluate(async (at) => {
+    const store = window.mediaStore;
+    return {
+      exists: await store.fileExists(at),
+      base64: await store.readBase64(at),
+      address: await store.mediaFileAddress(at),
+    };
+  }, path);
+  expect(kept.exists).toBe(true);
+  expect(kept.base64).toBe(bytes.toString('base64'));
+  expect(kept.address).toMatch(/^blob:/);
+  expect(await shownWidth(page, kept.address)).toBe(3);
+
+  // A picked file has a blob: address with no extension; its copy is kept under the media's name.
+  const sent = await page.evaluate(
+    async ({ at, remote }) => {
+      const store = window.mediaStore;
+      const picked = await (await fetch(remote)).blob();
+      const target = at.replace('tv_check', 'tv_sent');
+      await store.copyFile(URL.createObjectURL(new File([picked], 'photo')), target);
+      return {
+        base64: await store.readBase64(target),
+        address: await store.mediaFileAddress(target),
+      };
+    },
+    { at: path, remote: url },
+  );
+  expect(sent.base64).toBe(bytes.toString('base64'));
+  expect(await shownWidth(page, sent.address)).toBe(3);
+
+  // An answer of 404 keeps nothing in place of the media.
+  const missing = await page.evaluate(
+    async ({ at, remote }) => {
+      const store = window.mediaStore;
+      const target = at.replace('tv_check', 'tv_missing');
+      const saved = await store.downloadFile(remote, target);
+      return { saved, exists: await store.fileExists(target) };
+    },
+    { at: path, remote: `${E2E_SERVICE_URL}/media/chat_media/none.png` },
+  );
+  expect(missing).toEqual({ saved: null, exists: false });
+
+  const deleted = await page.evaluate(async (at) => {
+    const store = window.mediaStore;
+    await store.deleteFile(at);
+    await store.deleteFile(at);
+    return { exists: await store.fileExists(at), address: await store.mediaFileAddress(at) };
+  }, path);
+  expect(deleted).toEqual({ exists: false, address: null });
+  expect(await shownWidth(page, kept.address)).toBe(0);
+
+  await openWithStore(page, script, true);
+  expect(await page.evaluate((at) => window.mediaStore.fileExists(at), path)).toBe(false);
+});
