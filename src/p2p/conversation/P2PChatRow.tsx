@@ -8,7 +8,6 @@ import { MediaPreviewImage } from '../../chat/MediaPreviewImage';
 import { dark_theme } from '../../config/theme';
 import { displayText, LONG_TEXT_LENGTH } from '../../lib/displayText';
 import { safeImageSource } from '../../lib/imageAddress';
-import { useMediaFileAddress } from '../../platform/mediaFiles';
 import { formatTime } from '../../lib/timeText';
 import { getInitial } from '../PeerAvatar';
 import type { MediaStatus, P2PMessage, P2PSender } from './p2pMessage';
@@ -94,23 +93,18 @@ function MediaBlock({
   onPreviewError,
 }: Pick<RowProps, 'message' | 'onOpenMedia' | 'onPreviewError'>) {
   const { form, address, kind } = mediaBlockOf(message);
-  // A copy in the media cache is shown through the address the platform gives its file.
-  const shown = useMediaFileAddress(address);
   if (form === 'unavailable') return <MediaCard icon="ban-outline" text="Медиа недоступно" />;
   let block;
   if (form === 'deleted') block = <MediaCard icon="image-outline" text="Медиа удалено" />;
   else if (form === 'offline')
     block = <MediaCard icon="cloud-offline-outline" text="Медиа удалено" />;
-  else if (form === 'voice') block = <AudioMessage uri={shown} />;
+  else if (form === 'voice') block = <AudioMessage uri={address} />;
   else if (form === 'document') {
-    block = <FileMessage uri={shown} fileName={message.mediaName ?? null} />;
-  } else if (address && !shown) {
-    // The copy's address is still being looked up: an empty picture would count as a broken one.
-    block = <View style={styles.mediaCard} testID="media-preview-pending" />;
+    block = <FileMessage uri={address} fileName={message.mediaName ?? null} />;
   } else {
     block = (
       <MediaPreviewImage
-        uri={shown}
+        uri={address}
         mediaType={kind}
         thumbnailUri={message.thumbnailUri ?? null}
         uploadProgress={message.mediaStatus === 'uploading' ? (message.uploadProgress ?? 0) : null}

@@ -22,13 +22,12 @@ import { PinModal } from '../../identity/PinModal';
 import { displayText } from '../../lib/displayText';
 import { safeImageSource } from '../../lib/imageAddress';
 import { MediaViewerModal } from '../../media/MediaViewerModal';
-import { useMediaFileAddress } from '../../platform/mediaFiles';
 import type { P2PPeer } from '../client/p2pRecords';
 import { PeerAvatar } from '../PeerAvatar';
 import { P2PChatRow } from './P2PChatRow';
 import { isOwn, peerKeyOf, type P2PMessage, type P2PSender } from './p2pMessage';
 import { p2pStyles as styles } from './p2pStyles';
-import { useP2PChatLogic, type ViewerMedia } from './useP2PChatLogic';
+import { useP2PChatLogic } from './useP2PChatLogic';
 
 const MAX_TEXT = 2000;
 const NEAR_BOTTOM = 60;
@@ -287,7 +286,13 @@ export function P2PChatScreen({ sessionId, peer, onClose, onSessionExpired }: P2
         onSubmit={chat.submitReport}
         onHide={() => chat.setShowReportModal(false)}
       />
-      <ChatMediaViewer media={chat.viewerMedia} onClose={() => chat.setViewerMedia(null)} />
+      <MediaViewerModal
+        isVisible={chat.viewerMedia !== null}
+        mediaUrl={chat.viewerMedia?.url || null}
+        mediaType={chat.viewerMedia?.type || 'image'}
+        isLocal={chat.viewerMedia?.isLocal ?? false}
+        onClose={() => chat.setViewerMedia(null)}
+      />
       <MessageMenu
         visible={chat.contextMenuVisible}
         hasTarget={target !== null}
@@ -310,19 +315,6 @@ export function P2PChatScreen({ sessionId, peer, onClose, onSessionExpired }: P2
         onPinEntered={chat.handlePinEntered}
       />
     </View>
-  );
-}
-
-function ChatMediaViewer({ media, onClose }: { media: ViewerMedia | null; onClose: () => void }) {
-  const address = useMediaFileAddress(media?.url ?? '');
-  return (
-    <MediaViewerModal
-      isVisible={media !== null}
-      mediaUrl={address || null}
-      mediaType={media?.type || 'image'}
-      isLocal={media?.isLocal ?? false}
-      onClose={onClose}
-    />
   );
 }
 
