@@ -9,6 +9,11 @@ export type ModalCardProps = {
   onRequestClose: () => void;
   /** A tap on the dimmed ground beside the card; without it such a tap does nothing. */
   onBackdropPress?: () => void;
+  /**
+   * Makes the ground beside the card a button of that name for a screen reader; without it the
+   * reader skips the ground, and the card's own close button and the back action serve instead.
+   */
+  backdropLabel?: string;
   animationType?: 'fade' | 'slide' | 'none';
   /** The window also lies over the status bar. */
   statusBarTranslucent?: boolean;
@@ -28,6 +33,7 @@ export function ModalCard({
   visible,
   onRequestClose,
   onBackdropPress,
+  backdropLabel,
   animationType = 'fade',
   statusBarTranslucent,
   dimColor = dark_theme.modalOverlay,
@@ -47,12 +53,13 @@ export function ModalCard({
     >
       <View style={[styles.overlay, { padding: edgeSpace, backgroundColor: dimColor }]}>
         {onBackdropPress ? (
-          // Beside the card, not around it: a tap on the card itself never closes it. A screen
-          // reader skips it: the card's own close button and the back action do the same.
+          // Beside the card, not around it: a tap on the card itself never closes it.
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onBackdropPress}
-            accessible={false}
+            accessible={backdropLabel !== undefined}
+            accessibilityRole={backdropLabel === undefined ? undefined : 'button'}
+            accessibilityLabel={backdropLabel}
             testID={backdropTestID}
           />
         ) : null}

@@ -25,6 +25,23 @@ describe('ModalCard', () => {
     expect(onBackdropPress).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['names the ground beside the card as a button', 'Закрыть меню', 1],
+    ['leaves an unnamed ground out of the screen reader', undefined, 0],
+  ])('%s', (_case, backdropLabel, buttons) => {
+    render(
+      <ModalCard
+        visible
+        onRequestClose={jest.fn()}
+        onBackdropPress={jest.fn()}
+        backdropLabel={backdropLabel}
+      >
+        <Text>Внутри</Text>
+      </ModalCard>,
+    );
+    expect(screen.queryAllByRole('button', { name: backdropLabel })).toHaveLength(buttons);
+  });
+
   it('shows nothing while hidden', () => {
     render(
       <ModalCard visible={false} onRequestClose={jest.fn()} testID="card">

@@ -11,6 +11,7 @@ const PHOTO_SHA = bytesToHex(sha256(PHOTO));
 function setup(stored: Record<string, MediaCacheEntry> | string | null = null) {
   const files = createMemoryMediaFiles();
   files.remote.set('http://svc/m1', PHOTO);
+  files.remote.set('http://svc/big', new Uint8Array(PHOTO.length + 1));
   const writes: string[] = [];
   let clock = 1_000_000;
   const cache = createMediaCache({
@@ -21,6 +22,7 @@ function setup(stored: Record<string, MediaCacheEntry> | string | null = null) {
       writes.push(text);
     },
     now: () => clock,
+    maxDownloadBytes: PHOTO.length,
   });
   const lastIndex = () =>
     JSON.parse(writes[writes.length - 1] ?? '{}') as Record<string, MediaCacheEntry>;
@@ -50,6 +52,11 @@ describe('media cache', () => {
       run: (c: ReturnType<typeof setup>['cache']) =>
         c.cacheMedia('m1', 'http://svc/m1', 'image', '00'.repeat(32)),
       text: 'Контрольная сумма файла не совпадает',
+    },
+    {
+      name: 'a download above the size limit',
+      run: (c: ReturnType<typeof setup>['cache']) => c.cacheMedia('m1', 'http://svc/big'),
+      text: 'Файл слишком большой',
     },
     {
       name: 'a download that yields no file',

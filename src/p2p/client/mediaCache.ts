@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
+import { AppConfig } from '../../config/AppConfig';
 import { base64ToBytes } from '../../lib/base64';
 import { createLogger } from '../../lib/logger';
 import { readNumber, readRecord, readText } from '../../lib/readers';
@@ -109,6 +110,8 @@ export type MediaCacheDeps = {
   readIndex: () => Promise<string | null>;
   writeIndex: (text: string) => Promise<void>;
   now: () => number;
+  /** The largest file a download may keep (no limit when missing); larger media are not cached. */
+  maxDownloadBytes?: number;
 };
 
 export function createMediaCache(deps: MediaCacheDeps) {
@@ -214,6 +217,7 @@ export function createMediaCache(deps: MediaCacheDeps) {
     bring: (dir: string, filename: string) => Promise<string>;
     readFailure: string;
     expectedSha256?: string;
+    maxBytes?: number;
   };
 
   async function runJob(mediaId: string, mediaType: string, source: Source): Promise<CachedFile> {
@@ -234,6 +238,10 @@ export function createMediaCache(deps: MediaCacheDeps) {
     } catch {
       await deps.files.deleteFile(uri).catch(() => undefined);
       throw new Error(source.readFailure);
+    }
+    if (source.maxBytes !== undefined && bytes.length > source.maxBytes) {
+      await deps.files.deleteFile(uri).catch(() => undefined);
+      throw new Error('Файл слишком большой');
     }
     const digest = bytesToHex(sha256(bytes));
     if (source.expectedSha256 && source.expectedSha256.toLowerCase() !== digest) {
@@ -274,6 +282,7 @@ export function createMediaCache(deps: MediaCacheDeps) {
       runJob(mediaId, mediaType, {
         expectedSha256: expectedSha256 ?? undefined,
         readFailure: 'Не удалось прочитать скачанный файл',
+        maxBytes: deps.maxDownloadBytes,
         async bring(dir, filename) {
           const saved = await deps.files.downloadFile(remoteUrl, `${dir}${filename}`);
           if (!saved) throw new Error('Не удалось скачать медиа в локальный кеш');
@@ -311,4 +320,5 @@ export const mediaCache: MediaCache = createMediaCache({
   readIndex: () => store.get(StoreKeys.mediaCacheIndex),
   writeIndex: (text) => store.set(StoreKeys.mediaCacheIndex, text),
   now: () => Date.now(),
+  maxDownloadBytes: AppConfig.MAX_MEDIA_SIZE,
 });
