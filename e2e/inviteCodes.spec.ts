@@ -1,7 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, keepLocal, openMainScreen, snap, test } from './fixtures';
-import { E2E_SERVICE_URL, E2E_WEB_URL } from './ports';
+import { expect, keepLocal, openMainScreen, type ServiceControl, snap, test } from './fixtures';
+import { E2E_WEB_URL } from './ports';
 import { registerInApp } from './register';
 
 const PIN = '6142';
@@ -21,10 +21,8 @@ type ServiceCode = {
 };
 type InviteState = { codes: ServiceCode[]; usable: string[] };
 
-async function inviteState(request: APIRequestContext): Promise<InviteState> {
-  const response = await request.get(`${E2E_SERVICE_URL}/__control/invite-codes`);
-  return (await response.json()) as InviteState;
-}
+const inviteState = (service: ServiceControl): Promise<InviteState> =>
+  service.read<InviteState>('/__control/invite-codes');
 
 /** Presses a button of the alert on top and waits for that alert to go. */
 async function answerAlert(page: Page, title: string, button: string) {
@@ -45,7 +43,6 @@ test('make, copy, revoke and delete invite codes, then see a friend register wit
   app: page,
   browser,
   pageErrors,
-  request,
   service,
   signedUp: { publicKey },
 }) => {
@@ -59,21 +56,21 @@ test('make, copy, revoke and delete invite codes, then see a friend register wit
   await expect(page.getByTestId('pin-modal')).toHaveCount(0);
   const tab = page.getByTestId('invite-codes');
   await expect(tab.getByText('У вас пока нет инвайт-кодов')).toBeVisible({ timeout: 5000 });
-  expect((await inviteState(request)).codes).toEqual([]);
+  expect((await inviteState(service)).codes).toEqual([]);
   await snap(page, 'invites-empty');
 
   // One code for the friend, one to revoke and delete.
   await tab.getByText('Создать новый код', { exact: true }).click();
-  await expect.poll(async () => (await inviteState(request)).codes.length).toBe(1);
-  const friendCode = (await inviteState(request)).codes[0]!.code;
+  await expect.poll(async () => (await inviteState(service)).codes.length).toBe(1);
+  const friendCode = (await inviteState(service)).codes[0]!.code;
   const friendRow = page.getByTestId(`invite-row-${friendCode}`);
   await expect(friendRow.getByText('Активен', { exact: true })).toBeVisible({ timeout: 5000 });
   await tab.getByText('Создать новый код', { exact: true }).click();
-  await expect.poll(async () => (await inviteState(request)).codes.length).toBe(2);
-  const spareCode = (await inviteState(request)).codes[1]!.code;
+  await expect.poll(async () => (await inviteState(service)).codes.length).toBe(2);
+  const spareCode = (await inviteState(service)).codes[1]!.code;
   const spareRow = page.getByTestId(`invite-row-${spareCode}`);
   await expect(spareRow.getByText('Активен', { exact: true })).toBeVisible({ timeout: 5000 });
-  const made = await inviteState(request);
+  const made = await inviteState(service);
   expect(
     made.codes.map(({ owner, is_revoked, used_by }) => ({ owner, is_revoked, used_by })),
   ).toEqual([
@@ -92,7 +89,7 @@ test('make, copy, revoke and delete invite codes, then see a friend register wit
   await spareRow.getByText('Отозвать', { exact: true }).click();
   await snap(page, 'invites-revoke-confirm');
   await answerAlert(page, 'Аннулировать код', 'Отмена');
-  expect(await inviteState(request)).toEqual(made);
+  expect(await inviteState(service)).toEqual(made);
 
   await spareRow.getByText('Отозвать', { exact: true }).click();
   await answerAlert(page, 'Аннулировать код', 'Отозвать');
@@ -100,7 +97,7 @@ test('make, copy, revoke and delete invite codes, then see a friend register wit
   await expect(spareRow.getByText('Отозван', { exact: true })).toBeVisible({ timeout: 5000 });
   await expect(spareRow.getByText('Отозвать', { exact: true })).toHaveCount(0);
   await expect(spareRow.getByText('Копировать', { exact: true })).toBeVisible();
-  const revoked = await inviteState(request);
+  const revoked = await inviteState(service);
   expect(revoked.codes.find((entry) => entry.code === spareCode)?.is_revoked).toBe(true);
   expect(revoked.usable).toEqual([friendCode]);
   await snap(page, 'invites-revoked');
@@ -109,7 +106,7 @@ test('make, copy, revoke and delete invite codes, then see a friend register wit
   await answerAlert(page, 'Удалить код', 'Удалить');
   await expect(spareRow).toHaveCount(0, { timeout: 5000 });
   await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
-  expect((await inviteState(request)).codes.map((entry) => entry.code)).toEqual([friendCode]);
+  expect((await inviteState(service)).codes.map((entry) => entry.code)).toEqual([friendCode]);
   await page
     .getByTestId('profile-modal')
     .getByRole('button', { name: 'Закрыть', exact: true })
@@ -131,7 +128,7 @@ test('make, copy, revoke and delete invite codes, then see a friend register wit
   const friendKey = await friend.evaluate(() => window.localStorage.getItem('publicKey'));
   await friendContext.close();
 
-  const used = await inviteState(request);
+  const used = await inviteState(service);
   expect(used.usable).toEqual([]);
   expect(used.codes).toEqual([
     expect.objectContaining({

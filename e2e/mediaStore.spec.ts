@@ -95,6 +95,23 @@ test('the browser keeps a media file across a reload and lets it go when deleted
   expect(kept.address).toMatch(/^blob:/);
   expect(await shownWidth(page, kept.address)).toBe(3);
 
+  // A picked file has a blob: address with no extension; its copy is kept under the media's name.
+  const sent = await page.evaluate(
+    async ({ at, remote }) => {
+      const store = window.mediaStore;
+      const picked = await (await fetch(remote)).blob();
+      const target = at.replace('tv_check', 'tv_sent');
+      await store.copyFile(URL.createObjectURL(new File([picked], 'photo')), target);
+      return {
+        base64: await store.readBase64(target),
+        address: await store.mediaFileAddress(target),
+      };
+    },
+    { at: path, remote: url },
+  );
+  expect(sent.base64).toBe(bytes.toString('base64'));
+  expect(await shownWidth(page, sent.address)).toBe(3);
+
   // An answer of 404 keeps nothing in place of the media.
   const missing = await page.evaluate(
     async ({ at, remote }) => {
@@ -118,4 +135,43 @@ test('the browser keeps a media file across a reload and lets it go when deleted
 
   await openWithStore(page, script, true);
   expect(await page.evaluate((at) => window.mediaStore.fileExists(at), path)).toBe(false);
+});
+
+test('a video kept in the browser store plays from its object address', async ({ page }) => {
+  await keepLocal(page.context());
+  const script = harnessScript();
+  await openWithStore(page, script);
+  // A short film recorded in the page from a drawn canvas, stored as a picked video would be.
+  const played = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 32;
+    canvas.height = 24;
+    const paint = canvas.getContext('2d');
+    const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    recorder.ondataavailable = (event) => parts.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let frame = 0; frame < 5; frame++) {
+      paint?.fillRect(frame, frame, 8, 8);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    recorder.stop();
+    await stopped;
+    const store = window.mediaStore;
+    const target = `${store.documentDirectory()}p2p_media_cache/tv_film.webm`;
+    await store.makeDirectory(`${store.documentDirectory()}p2p_media_cache/`);
+    await store.copyFile(URL.createObjectURL(new Blob(parts, { type: 'video/webm' })), target);
+    const address = await store.mediaFileAddress(target);
+    const video = document.createElement('video');
+    video.muted = true;
+    const width = await new Promise<number>((resolve) => {
+      video.onloadedmetadata = () => resolve(video.videoWidth);
+      video.onerror = () => resolve(0);
+      video.src = address ?? '';
+    });
+    await store.deleteFile(target);
+    return width;
+  });
+  expect(played).toBe(32);
 });

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,6 +23,8 @@ import { loadQrCode } from '../p2p/qrCodes';
 import { showAlert } from '../platform/alert';
 import { imagePicker } from '../platform/imagePicker';
 import type { PickedAsset } from '../platform/imagePicker.types';
+import { Avatar } from '../ui/Avatar';
+import { Sheet, SheetHeader } from '../ui/Sheet';
 import {
   avatarFile,
   normalizePrivateKey,
@@ -97,7 +98,6 @@ export default function ProfileModal({ visible, onClose, initialTab = 'profile' 
   }, [qrKey]);
   const qrLoaded = qrKey !== null && qr?.key === qrKey;
   const qrImage = qrLoaded ? safeImageAddress(qr.image) : null;
-  const shownAvatar = safeImageAddress(avatarUrl);
 
   const uploadAvatar = useCallback(
     async (asset: PickedAsset, key: Uint8Array) => {
@@ -169,122 +169,108 @@ export default function ProfileModal({ visible, onClose, initialTab = 'profile' 
     onClose();
   };
 
-  const letter = isAuthenticated && username ? username.charAt(0).toUpperCase() : 'A';
+  const shownName = isAuthenticated && username ? username : 'Anon';
   const canChange = isAuthenticated && !uploading;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.overlay}>
-        <View style={styles.sheet} testID="profile-modal">
-          <View style={styles.head}>
-            <Text style={styles.title}>Профиль</Text>
+    <Sheet
+      visible={visible}
+      onRequestClose={onClose}
+      testID="profile-modal"
+      sheetStyle={styles.sheet}
+      above={<PinModal isVisible={pinVisible} onClose={closePin} onPinEntered={handlePinEntered} />}
+    >
+      <SheetHeader
+        title="Профиль"
+        onClose={onClose}
+        closeTestID="profile-close"
+        style={styles.head}
+        closeStyle={styles.close}
+      />
+      <View style={styles.tabs}>
+        {TABS.map(({ value, label }) => {
+          const active = tab === value;
+          return (
             <Pressable
-              onPress={onClose}
-              testID="profile-close"
-              accessibilityRole="button"
-              accessibilityLabel="Закрыть"
+              key={value}
+              testID={`profile-tab-${value}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              onPress={() => setTab(value)}
+              style={[styles.tab, active && styles.tabActive]}
             >
-              <Text style={styles.close}>×</Text>
+              <Text style={active ? styles.tabTextActive : styles.tabText}>{label}</Text>
             </Pressable>
-          </View>
-          <View style={styles.tabs}>
-            {TABS.map(({ value, label }) => {
-              const active = tab === value;
-              return (
-                <Pressable
-                  key={value}
-                  testID={`profile-tab-${value}`}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected: active }}
-                  onPress={() => setTab(value)}
-                  style={[styles.tab, active && styles.tabActive]}
-                >
-                  <Text style={active ? styles.tabTextActive : styles.tabText}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <ScrollView
-            contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}
-          >
-            {tab === 'profile' ? (
-              <View style={styles.profile}>
-                <Pressable
-                  testID="profile-avatar"
-                  accessibilityRole="button"
-                  accessibilityLabel="Аватар"
-                  disabled={!canChange}
-                  onPress={() => void pickAndUploadAvatar()}
-                >
-                  {uploading ? (
-                    <View style={[styles.avatar, styles.avatarUploading]}>
-                      <ActivityIndicator
-                        size="large"
-                        color={dark_theme.primary}
-                        testID="avatar-uploading"
-                      />
-                    </View>
-                  ) : shownAvatar ? (
-                    <Image
-                      source={{ uri: shownAvatar }}
-                      style={styles.avatar}
-                      testID="avatar-image"
-                    />
-                  ) : (
-                    <View style={[styles.avatar, styles.avatarEmpty]}>
-                      <Text style={styles.avatarLetter}>{letter}</Text>
-                    </View>
-                  )}
-                </Pressable>
-                {canChange ? (
-                  <Text style={styles.hint}>Нажмите на аватар, чтобы изменить</Text>
-                ) : null}
-                <Text style={styles.name}>
-                  {isAuthenticated && username ? displayText(username) : 'Anon'}
-                </Text>
-                {isAuthenticated && userId ? <Text style={styles.id}>ID: {userId}</Text> : null}
-                {qrKey && !qrLoaded ? (
-                  <View style={styles.qrBox}>
-                    <ActivityIndicator
-                      size="large"
-                      color={dark_theme.primary}
-                      testID="qr-loading"
-                    />
-                  </View>
-                ) : null}
-                {qrImage ? (
-                  <Image
-                    source={{ uri: qrImage }}
-                    style={[styles.qrBox, styles.qrImage]}
-                    resizeMode="contain"
-                    testID="profile-qr"
-                  />
-                ) : null}
-                {isAuthenticated ? (
-                  <Pressable
-                    onPress={handleLogout}
-                    testID="profile-logout"
-                    accessibilityRole="button"
-                    style={styles.logout}
-                  >
-                    <Text style={styles.logoutText}>Выйти</Text>
-                  </Pressable>
-                ) : (
-                  <View style={styles.gap} />
-                )}
-              </View>
-            ) : (
-              <InviteCodes
-                active={visible && tab === 'invite'}
-                codes={inviteCodes}
-                onCodesChange={keepInviteCodes}
-              />
-            )}
-          </ScrollView>
-        </View>
+          );
+        })}
       </View>
-      <PinModal isVisible={pinVisible} onClose={closePin} onPinEntered={handlePinEntered} />
-    </Modal>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}>
+        {tab === 'profile' ? (
+          <View style={styles.profile}>
+            <Pressable
+              testID="profile-avatar"
+              accessibilityRole="button"
+              accessibilityLabel="Аватар"
+              disabled={!canChange}
+              onPress={() => void pickAndUploadAvatar()}
+            >
+              {uploading ? (
+                <View style={[styles.avatar, styles.avatarUploading]}>
+                  <ActivityIndicator
+                    size="large"
+                    color={dark_theme.primary}
+                    testID="avatar-uploading"
+                  />
+                </View>
+              ) : (
+                <Avatar
+                  name={shownName}
+                  imageUrl={avatarUrl}
+                  size={AVATAR}
+                  letterSize={40}
+                  letterWeight="bold"
+                  imageTestID="avatar-image"
+                />
+              )}
+            </Pressable>
+            {canChange ? <Text style={styles.hint}>Нажмите на аватар, чтобы изменить</Text> : null}
+            <Text style={styles.name}>{displayText(shownName)}</Text>
+            {isAuthenticated && userId ? <Text style={styles.id}>ID: {userId}</Text> : null}
+            {qrKey && !qrLoaded ? (
+              <View style={styles.qrBox}>
+                <ActivityIndicator size="large" color={dark_theme.primary} testID="qr-loading" />
+              </View>
+            ) : null}
+            {qrImage ? (
+              <Image
+                source={{ uri: qrImage }}
+                style={[styles.qrBox, styles.qrImage]}
+                resizeMode="contain"
+                testID="profile-qr"
+              />
+            ) : null}
+            {isAuthenticated ? (
+              <Pressable
+                onPress={handleLogout}
+                testID="profile-logout"
+                accessibilityRole="button"
+                style={styles.logout}
+              >
+                <Text style={styles.logoutText}>Выйти</Text>
+              </Pressable>
+            ) : (
+              <View style={styles.gap} />
+            )}
+          </View>
+        ) : (
+          <InviteCodes
+            active={visible && tab === 'invite'}
+            codes={inviteCodes}
+            onCodesChange={keepInviteCodes}
+          />
+        )}
+      </ScrollView>
+    </Sheet>
   );
 }
 
@@ -292,24 +278,9 @@ const AVATAR = 100;
 const QR = 190;
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: dark_theme.modalOverlay },
-  sheet: {
-    height: '90%',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-    backgroundColor: dark_theme.background_main,
-  },
-  head: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    backgroundColor: dark_theme.background_headers,
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: dark_theme.text },
-  close: { fontSize: 28, color: dark_theme.text, paddingHorizontal: 6 },
+  sheet: { height: '90%', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  head: { backgroundColor: dark_theme.background_headers },
+  close: { paddingHorizontal: 6 },
   tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: dark_theme.border },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   tabActive: { borderBottomWidth: 2, borderBottomColor: dark_theme.inviteTabActiveBorder },
@@ -318,11 +289,6 @@ const styles = StyleSheet.create({
   content: { padding: 20 },
   profile: { alignItems: 'center', gap: 12 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  avatarEmpty: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: dark_theme.avatarPlaceholderBg,
-  },
   avatarUploading: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -330,7 +296,6 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: dark_theme.primary,
   },
-  avatarLetter: { fontSize: 40, fontWeight: 'bold', color: dark_theme.avatarPlaceholderText },
   hint: { fontSize: 13, color: dark_theme.textSecondary },
   name: { fontSize: 22, fontWeight: 'bold', color: dark_theme.text },
   id: { fontSize: 14, color: dark_theme.textSecondary },

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
 import { emit } from '../lib/eventBus';
@@ -8,6 +8,8 @@ import { createLogger } from '../lib/logger';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
 import { NotificationService } from '../notifications/NotificationService';
+import { Sheet } from '../ui/Sheet';
+import { TextField } from '../ui/TextField';
 
 const log = createLogger('Settings');
 
@@ -71,85 +73,78 @@ export default function Settings({ visible, onClose }: Props) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.overlay}>
-        <View style={styles.sheet} testID="settings-modal">
-          <View style={styles.head}>
-            <Text style={styles.title}>Настройки</Text>
-            <Pressable
-              onPress={onClose}
-              testID="settings-close"
-              accessibilityRole="button"
-              accessibilityLabel="Закрыть"
-              hitSlop={12}
-            >
-              <Text style={styles.close}>{'\u00d7'}</Text>
-            </Pressable>
-          </View>
+    <Sheet
+      visible={visible}
+      onRequestClose={onClose}
+      testID="settings-modal"
+      sheetStyle={styles.sheet}
+    >
+      <View style={styles.head}>
+        <Text style={styles.title}>Настройки</Text>
+        <Pressable
+          onPress={onClose}
+          testID="settings-close"
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          hitSlop={12}
+        >
+          <Text style={styles.close}>{'\u00d7'}</Text>
+        </Pressable>
+      </View>
 
-          <View style={styles.box}>
-            <View style={styles.row}>
-              <Text style={[styles.label, styles.grow]}>Радиус отображения</Text>
-              <Text style={styles.value} testID="radius-value">
-                {radius} км
-              </Text>
-            </View>
-            <Text style={styles.hint}>Введите значение (1-10 км):</Text>
-            <View style={styles.row}>
-              <TextInput
-                testID="radius-field"
-                style={styles.field}
-                value={field}
-                onChangeText={setField}
-                onBlur={() => apply(readRadiusField(field))}
-                keyboardType="numeric"
-                maxLength={2}
-              />
-              <Text style={styles.unit}>км</Text>
-            </View>
-            <Slider
-              testID="radius-slider"
-              style={styles.slider}
-              minimumValue={MIN_RADIUS_KM}
-              maximumValue={MAX_RADIUS_KM}
-              step={1}
-              value={radius}
-              onValueChange={(value) => apply(Math.round(value))}
-              minimumTrackTintColor={dark_theme.primary}
-              maximumTrackTintColor={dark_theme.border}
-              thumbTintColor={dark_theme.primary}
-            />
-            <View style={styles.row}>
-              <Text style={[styles.hint, styles.grow]}>{MIN_RADIUS_KM} км</Text>
-              <Text style={styles.hint}>{MAX_RADIUS_KM} км</Text>
-            </View>
-          </View>
-
-          <View style={[styles.box, styles.row]}>
-            <Text style={[styles.label, styles.grow]}>Уведомления</Text>
-            <Switch
-              testID="notifications-switch"
-              value={notificationsOn}
-              onValueChange={switchNotifications}
-              trackColor={{ true: dark_theme.primary, false: dark_theme.border }}
-            />
-          </View>
+      <View style={styles.box}>
+        <View style={styles.row}>
+          <Text style={[styles.label, styles.grow]}>Радиус отображения</Text>
+          <Text style={styles.value} testID="radius-value">
+            {radius} км
+          </Text>
+        </View>
+        <Text style={styles.hint}>Введите значение (1-10 км):</Text>
+        <View style={styles.row}>
+          <TextField
+            testID="radius-field"
+            style={styles.field}
+            value={field}
+            onChangeText={setField}
+            onBlur={() => apply(readRadiusField(field))}
+            keyboardType="numeric"
+            maxLength={2}
+          />
+          <Text style={styles.unit}>км</Text>
+        </View>
+        <Slider
+          testID="radius-slider"
+          style={styles.slider}
+          minimumValue={MIN_RADIUS_KM}
+          maximumValue={MAX_RADIUS_KM}
+          step={1}
+          value={radius}
+          onValueChange={(value) => apply(Math.round(value))}
+          minimumTrackTintColor={dark_theme.primary}
+          maximumTrackTintColor={dark_theme.border}
+          thumbTintColor={dark_theme.primary}
+        />
+        <View style={styles.row}>
+          <Text style={[styles.hint, styles.grow]}>{MIN_RADIUS_KM} км</Text>
+          <Text style={styles.hint}>{MAX_RADIUS_KM} км</Text>
         </View>
       </View>
-    </Modal>
+
+      <View style={[styles.box, styles.row]}>
+        <Text style={[styles.label, styles.grow]}>Уведомления</Text>
+        <Switch
+          testID="notifications-switch"
+          value={notificationsOn}
+          onValueChange={switchNotifications}
+          trackColor={{ true: dark_theme.primary, false: dark_theme.border }}
+        />
+      </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: dark_theme.modalOverlay },
-  sheet: {
-    height: '85%',
-    padding: 20,
-    gap: 16,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    backgroundColor: dark_theme.background_main,
-  },
+  sheet: { height: '85%', padding: 20, gap: 16 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 22, fontWeight: 'bold', color: dark_theme.text },
   close: { fontSize: 30, lineHeight: 32, color: dark_theme.text },
@@ -163,10 +158,10 @@ const styles = StyleSheet.create({
   slider: { height: 40 },
   field: {
     width: 56,
-    padding: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    borderWidth: 0,
     borderRadius: 8,
     textAlign: 'center',
-    color: dark_theme.inputText,
-    backgroundColor: dark_theme.inputBackground,
   },
 });

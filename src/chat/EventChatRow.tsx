@@ -4,6 +4,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { dark_theme } from '../config/theme';
 import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
 import { safeImageSource } from '../lib/imageAddress';
+import { formatTime } from '../lib/timeText';
 import { AudioMessage } from './AudioMessage';
 import { detectMediaType, extFromUri } from './chatMediaKind';
 import { chatStyles as styles } from './chatStyles';
@@ -13,17 +14,7 @@ import { MediaPreviewImage } from './MediaPreviewImage';
 
 const LONG_PRESS_MS = 500;
 
-/** The time of day as "HH:MM" (24 hours) in the phone's time zone; "" when unreadable. */
-export function formatTime(timestamp: string | null | undefined): string {
-  if (!timestamp) return '';
-  const date = new Date(timestamp);
-  if (Number.isNaN(date.getTime())) return '';
-  try {
-    return date.toLocaleTimeString('ru-RU', { hour: '2-digit', minute: '2-digit', hour12: false });
-  } catch {
-    return '';
-  }
-}
+export { formatTime };
 
 export function getInitial(name: string | null | undefined): string {
   return name ? name.charAt(0).toUpperCase() : '?';

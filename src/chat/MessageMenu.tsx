@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
+import { ModalCard } from '../ui/ModalCard';
 import type { ContextAction, MenuMessage, ReportReason, useMessageMenu } from './useMessageMenu';
 import { REPORT_REASONS } from './useMessageMenu';
 
@@ -18,44 +19,40 @@ export type MessageMenuProps = {
 export function MessageMenu({ visible, hasTarget, isOwn, onClose, onAction }: MessageMenuProps) {
   if (!hasTarget) return null;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        {/* Beside the box, not around it: a tap on the box's padding or divider must not close. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть меню"
-          testID="message-menu-backdrop"
+    <ModalCard
+      visible={visible}
+      onRequestClose={onClose}
+      onBackdropPress={onClose}
+      backdropLabel="Закрыть меню"
+      backdropTestID="message-menu-backdrop"
+      testID="message-menu-box"
+      cardStyle={styles.box}
+    >
+      {isOwn ? (
+        <>
+          <MenuEntry
+            icon="create-outline"
+            label="Редактировать"
+            color={dark_theme.text}
+            onPress={() => onAction('edit')}
+          />
+          <View style={styles.divider} />
+          <MenuEntry
+            icon="trash-outline"
+            label="Удалить"
+            color={dark_theme.error}
+            onPress={() => onAction('delete')}
+          />
+        </>
+      ) : (
+        <MenuEntry
+          icon="flag-outline"
+          label="Пожаловаться"
+          color={dark_theme.primary}
+          onPress={() => onAction('report')}
         />
-        <View style={styles.box} testID="message-menu-box">
-          {isOwn ? (
-            <>
-              <MenuEntry
-                icon="create-outline"
-                label="Редактировать"
-                color={dark_theme.text}
-                onPress={() => onAction('edit')}
-              />
-              <View style={styles.divider} />
-              <MenuEntry
-                icon="trash-outline"
-                label="Удалить"
-                color={dark_theme.error}
-                onPress={() => onAction('delete')}
-              />
-            </>
-          ) : (
-            <MenuEntry
-              icon="flag-outline"
-              label="Пожаловаться"
-              color={dark_theme.primary}
-              onPress={() => onAction('report')}
-            />
-          )}
-        </View>
-      </View>
-    </Modal>
+      )}
+    </ModalCard>
   );
 }
 
@@ -95,50 +92,51 @@ export function ReportDialog({
 }: ReportDialogProps) {
   const disabled = selectedReason === null;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onHide}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} testID="report-dialog">
-          <Text style={styles.title}>Пожаловаться</Text>
-          {REPORT_REASONS.map(({ key, label }) => {
-            const chosen = key === selectedReason;
-            return (
-              <Pressable
-                key={key}
-                style={[styles.reason, chosen && styles.reasonChosen]}
-                onPress={() => onSelectReason(key)}
-                accessibilityRole="radio"
-                accessibilityState={{ selected: chosen }}
-              >
-                <Text style={styles.reasonText}>{label}</Text>
-              </Pressable>
-            );
-          })}
-          {selectedReason === 'other' ? (
-            <TextInput
-              style={styles.input}
-              multiline
-              value={customReportText}
-              onChangeText={onChangeCustomText}
-              placeholder="Опишите причину..."
-              placeholderTextColor={dark_theme.textSecondary}
-              testID="report-custom-text"
-            />
-          ) : null}
+    <ModalCard
+      visible={visible}
+      onRequestClose={onHide}
+      testID="report-dialog"
+      cardStyle={styles.box}
+    >
+      <Text style={styles.title}>Пожаловаться</Text>
+      {REPORT_REASONS.map(({ key, label }) => {
+        const chosen = key === selectedReason;
+        return (
           <Pressable
-            style={[styles.submit, disabled && styles.disabled]}
-            onPress={onSubmit}
-            disabled={disabled}
-            accessibilityRole="button"
-            accessibilityState={{ disabled }}
+            key={key}
+            style={[styles.reason, chosen && styles.reasonChosen]}
+            onPress={() => onSelectReason(key)}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: chosen }}
           >
-            <Text style={styles.submitText}>Отправить жалобу</Text>
+            <Text style={styles.reasonText}>{label}</Text>
           </Pressable>
-          <Pressable style={styles.cancel} onPress={onHide} accessibilityRole="button">
-            <Text style={styles.cancelText}>Отмена</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+        );
+      })}
+      {selectedReason === 'other' ? (
+        <TextInput
+          style={styles.input}
+          multiline
+          value={customReportText}
+          onChangeText={onChangeCustomText}
+          placeholder="Опишите причину..."
+          placeholderTextColor={dark_theme.textSecondary}
+          testID="report-custom-text"
+        />
+      ) : null}
+      <Pressable
+        style={[styles.submit, disabled && styles.disabled]}
+        onPress={onSubmit}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+      >
+        <Text style={styles.submitText}>Отправить жалобу</Text>
+      </Pressable>
+      <Pressable style={styles.cancel} onPress={onHide} accessibilityRole="button">
+        <Text style={styles.cancelText}>Отмена</Text>
+      </Pressable>
+    </ModalCard>
   );
 }
 
@@ -173,21 +171,7 @@ export function MessageMenus<M extends MenuMessage>({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: dark_theme.modalOverlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: {
-    minWidth: 240,
-    maxWidth: 360,
-    width: '100%',
-    borderRadius: 14,
-    padding: 12,
-    backgroundColor: dark_theme.background,
-  },
+  box: { minWidth: 240, maxWidth: 360, width: '100%', borderRadius: 14, padding: 12 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   entryText: { fontSize: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: dark_theme.border },

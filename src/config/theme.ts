@@ -97,3 +97,15 @@ export const dark_theme = {
 } as const;
 
 export type DarkTheme = typeof dark_theme;
+
+/**
+ * The dimmings behind the windows whose layouts name a strength of their own, beside the
+ * palette's `modalOverlay` (70 %) and `pinModalOverlay`: black at 50 % behind the notification
+ * panel, the share sheet and the migration prompt, 55 % behind the attach dialog and 80 % behind
+ * the event view.
+ */
+export const dimming = {
+  half: 'rgba(0, 0, 0, 0.5)',
+  attachDialog: 'rgba(0, 0, 0, 0.55)',
+  eventView: 'rgba(0, 0, 0, 0.8)',
+} as const satisfies Record<string, ColorText>;

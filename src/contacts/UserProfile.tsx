@@ -2,8 +2,6 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -18,6 +16,8 @@ import { createLogger } from '../lib/logger';
 import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
 import { showAlert } from '../platform/alert';
+import { Avatar } from '../ui/Avatar';
+import { ModalCard } from '../ui/ModalCard';
 import { addContact, getContact, isValidPublicKey } from './addressBook';
 import { lookupUsername, type UsernameLookup } from './usernameLookup';
 
@@ -161,66 +161,61 @@ export function UserProfile({ visible, userData, onClose, ownPublicKey }: UserPr
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={styles.overlay}
-        onPress={onClose}
-        testID="user-profile-overlay"
-        accessible={false}
-      >
+    <ModalCard
+      visible={visible}
+      onRequestClose={onClose}
+      onBackdropPress={onClose}
+      backdropTestID="user-profile-overlay"
+      edgeSpace={0}
+      testID="user-profile"
+      cardStyle={[styles.card, { width: Math.min(width * 0.85, 360) }]}
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>Профиль пользователя</Text>
         <Pressable
-          style={[styles.card, { width: Math.min(width * 0.85, 360) }]}
-          onPress={() => undefined}
-          testID="user-profile"
-          accessible={false}
+          accessibilityRole="button"
+          onPress={onClose}
+          hitSlop={8}
+          accessibilityLabel="Закрыть профиль"
         >
-          <View style={styles.header}>
-            <Text style={styles.title}>Профиль пользователя</Text>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onClose}
-              hitSlop={8}
-              accessibilityLabel="Закрыть профиль"
-            >
-              <Text style={styles.closeIcon}>✕</Text>
-            </Pressable>
-          </View>
-
-          {loading ? (
-            <View style={styles.loading}>
-              <ActivityIndicator size="large" color={dark_theme.primary} />
-              <Text style={styles.loadingText}>Загрузка профиля...</Text>
-            </View>
-          ) : (
-            <View style={styles.body}>
-              {avatarUrl ? (
-                <Image source={{ uri: avatarUrl }} style={styles.avatar} testID="user-avatar" />
-              ) : (
-                <View style={[styles.avatar, styles.avatarPlaceholder]} testID="user-avatar">
-                  <Text style={styles.avatarLetter}>{name.charAt(0).toUpperCase()}</Text>
-                </View>
-              )}
-              <Text style={styles.name}>{displayText(name)}</Text>
-              <View style={styles.keyBox}>
-                <Text style={styles.keyLabel}>Публичный ключ</Text>
-                <Text style={styles.keyText} numberOfLines={2}>
-                  {shortKeyText(keyText)}
-                </Text>
-              </View>
-              {lookup?.error ? (
-                <Text style={styles.error}>{`Ошибка загрузки: ${lookup.error}`}</Text>
-              ) : null}
-              {showAddButton ? (
-                <AddButton isContact={isContact} adding={adding} onPress={handleAdd} />
-              ) : null}
-              <Pressable accessibilityRole="button" style={styles.closeButton} onPress={onClose}>
-                <Text style={styles.closeButtonText}>Закрыть</Text>
-              </Pressable>
-            </View>
-          )}
+          <Text style={styles.closeIcon}>✕</Text>
         </Pressable>
-      </Pressable>
-    </Modal>
+      </View>
+
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={dark_theme.primary} />
+          <Text style={styles.loadingText}>Загрузка профиля...</Text>
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <Avatar
+            name={name}
+            imageUrl={avatarUrl}
+            size={88}
+            letterSize={36}
+            style={styles.avatar}
+            testID="user-avatar"
+          />
+          <Text style={styles.name}>{displayText(name)}</Text>
+          <View style={styles.keyBox}>
+            <Text style={styles.keyLabel}>Публичный ключ</Text>
+            <Text style={styles.keyText} numberOfLines={2}>
+              {shortKeyText(keyText)}
+            </Text>
+          </View>
+          {lookup?.error ? (
+            <Text style={styles.error}>{`Ошибка загрузки: ${lookup.error}`}</Text>
+          ) : null}
+          {showAddButton ? (
+            <AddButton isContact={isContact} adding={adding} onPress={handleAdd} />
+          ) : null}
+          <Pressable accessibilityRole="button" style={styles.closeButton} onPress={onClose}>
+            <Text style={styles.closeButtonText}>Закрыть</Text>
+          </Pressable>
+        </View>
+      )}
+    </ModalCard>
   );
 }
 
@@ -254,16 +249,8 @@ function AddButton({
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    backgroundColor: dark_theme.modalOverlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
-    backgroundColor: dark_theme.background,
     borderRadius: 16,
-    padding: 20,
     borderWidth: 1,
     borderColor: dark_theme.borderLight,
   },
@@ -278,13 +265,7 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingVertical: 32 },
   loadingText: { color: dark_theme.textSecondary, marginTop: 12 },
   body: { alignItems: 'center' },
-  avatar: { width: 88, height: 88, borderRadius: 44, marginBottom: 12 },
-  avatarPlaceholder: {
-    backgroundColor: dark_theme.avatarPlaceholderBg,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarLetter: { color: dark_theme.avatarPlaceholderText, fontSize: 36, fontWeight: '600' },
+  avatar: { marginBottom: 12 },
   name: { color: dark_theme.text, fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   keyBox: {
     alignSelf: 'stretch',

@@ -1,15 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { dark_theme } from '../config/theme';
@@ -22,6 +13,8 @@ import type { Coordinates } from '../markers/eventRecord';
 import { useVideoThumbnail } from '../media/useVideoThumbnail';
 import { VideoRecorderModal } from '../media/VideoRecorderModal';
 import { showAlert } from '../platform/alert';
+import { ModalCard } from '../ui/ModalCard';
+import { TextField } from '../ui/TextField';
 import type { EventData, MediaAttachment, PendingSubmission } from './eventDraft';
 import {
   MAX_EVENT_MEDIA,
@@ -203,21 +196,17 @@ export function CreateEventModal({
         <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled">
           <View style={styles.card} testID="create-event-modal">
             <Text style={styles.heading}>Создать событие</Text>
-            <TextInput
+            <TextField
               testID="create-event-title"
-              style={styles.input}
               value={title}
               onChangeText={setTitle}
               placeholder="Название события"
-              placeholderTextColor={dark_theme.textSecondary}
             />
-            <TextInput
+            <TextField
               testID="create-event-description"
-              style={[styles.input, styles.multiline]}
               value={description}
               onChangeText={setDescription}
               placeholder="Описание события"
-              placeholderTextColor={dark_theme.textSecondary}
               multiline
               numberOfLines={4}
             />
@@ -284,32 +273,29 @@ export function CreateEventModal({
         </ScrollView>
       </View>
 
-      <Modal
+      <ModalCard
         visible={chooserVisible}
-        transparent
-        animationType="fade"
         onRequestClose={() => setChooserVisible(false)}
+        edgeSpace={32}
+        testID="add-media-chooser"
+        cardStyle={styles.chooser}
       >
-        <View style={styles.overlay}>
-          <View style={styles.chooser} testID="add-media-chooser">
-            <View style={styles.chooserHeader}>
-              <Text style={styles.sectionTitle}>Добавить медиа</Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setChooserVisible(false)}
-                accessibilityLabel="Закрыть"
-                testID="add-media-close"
-              >
-                <Ionicons name="close" size={22} color={dark_theme.text} />
-              </Pressable>
-            </View>
-            <ChooserButton label="Снять фото" onPress={() => void chooseTakePhoto()} />
-            <ChooserButton label="Записать видео" onPress={chooseRecordVideo} />
-            <ChooserButton label="Из галереи" onPress={() => void chooseGallery()} />
-            <ChooserButton label="Отмена" onPress={() => setChooserVisible(false)} />
-          </View>
+        <View style={styles.chooserHeader}>
+          <Text style={styles.sectionTitle}>Добавить медиа</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setChooserVisible(false)}
+            accessibilityLabel="Закрыть"
+            testID="add-media-close"
+          >
+            <Ionicons name="close" size={22} color={dark_theme.text} />
+          </Pressable>
         </View>
-      </Modal>
+        <ChooserButton label="Снять фото" onPress={() => void chooseTakePhoto()} />
+        <ChooserButton label="Записать видео" onPress={chooseRecordVideo} />
+        <ChooserButton label="Из галереи" onPress={() => void chooseGallery()} />
+        <ChooserButton label="Отмена" onPress={() => setChooserVisible(false)} />
+      </ModalCard>
 
       <Modal
         visible={preview !== null}
@@ -386,16 +372,6 @@ const styles = StyleSheet.create({
   center: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: { backgroundColor: dark_theme.background, borderRadius: 16, padding: 20, gap: 12 },
   heading: { color: dark_theme.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  input: {
-    backgroundColor: dark_theme.inputBackground,
-    borderColor: dark_theme.inputBorder,
-    borderWidth: 1,
-    borderRadius: 10,
-    color: dark_theme.inputText,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  multiline: { minHeight: 96, textAlignVertical: 'top' },
   sectionTitle: { color: dark_theme.text, fontSize: 16, fontWeight: '600', marginBottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { width: '31%', aspectRatio: 1, borderRadius: 8, overflow: 'hidden' },
@@ -437,13 +413,7 @@ const styles = StyleSheet.create({
   cancel: { backgroundColor: dark_theme.cancelButtonBg },
   submit: { backgroundColor: dark_theme.submitButtonBg },
   buttonText: { color: dark_theme.buttonText, fontSize: 16, fontWeight: '600' },
-  chooser: {
-    margin: 32,
-    backgroundColor: dark_theme.background,
-    borderRadius: 16,
-    padding: 16,
-    gap: 10,
-  },
+  chooser: { alignSelf: 'stretch', borderRadius: 16, padding: 16, gap: 10 },
   chooserHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   chooserButton: {
     backgroundColor: dark_theme.buttonBackground,

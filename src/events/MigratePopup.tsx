@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../identity/AuthContext';
 import { PinModal } from '../identity/PinModal';
+import { dimming } from '../config/theme';
 import { createLogger } from '../lib/logger';
 import { showAlert } from '../platform/alert';
+import { ModalCard } from '../ui/ModalCard';
 import { executeMigration, findAnonMarkers, skipMigration } from './migration';
 
 const log = createLogger('MigratePopup');
@@ -66,37 +68,41 @@ export function MigratePopup({ visible, onClose, onMigrate, onSkip }: MigratePop
 
   return (
     <>
-      <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-        <View style={styles.overlay}>
-          <View style={styles.card} testID="migrate-popup">
-            <Text style={styles.title}>Миграция маркеров</Text>
-            <Text style={styles.text}>
-              {`У вас есть ${count} анонимных маркеров, которые можно персонализировать.`}
-            </Text>
-            <Text style={styles.text}>После персонализации они будут доступны только вам.</Text>
-            <View style={styles.buttons}>
-              <Pressable
-                style={[styles.button, styles.skip]}
-                onPress={() => void skip()}
-                disabled={busy}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
-              >
-                <Text style={styles.skipText}>Пропустить</Text>
-              </Pressable>
-              <Pressable
-                style={[styles.button, styles.migrate]}
-                onPress={personalise}
-                disabled={busy}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
-              >
-                <Text style={styles.migrateText}>{busy ? 'Миграция...' : 'Персонализировать'}</Text>
-              </Pressable>
-            </View>
-          </View>
+      <ModalCard
+        visible
+        onRequestClose={onClose}
+        animationType="slide"
+        dimColor={dimming.half}
+        edgeSpace={0}
+        testID="migrate-popup"
+        cardStyle={styles.card}
+      >
+        <Text style={styles.title}>Миграция маркеров</Text>
+        <Text style={styles.text}>
+          {`У вас есть ${count} анонимных маркеров, которые можно персонализировать.`}
+        </Text>
+        <Text style={styles.text}>После персонализации они будут доступны только вам.</Text>
+        <View style={styles.buttons}>
+          <Pressable
+            style={[styles.button, styles.skip]}
+            onPress={() => void skip()}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+          >
+            <Text style={styles.skipText}>Пропустить</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.button, styles.migrate]}
+            onPress={personalise}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+          >
+            <Text style={styles.migrateText}>{busy ? 'Миграция...' : 'Персонализировать'}</Text>
+          </Pressable>
         </View>
-      </Modal>
+      </ModalCard>
       <PinModal
         isVisible={pinOpen}
         onClose={() => setPinOpen(false)}
@@ -111,17 +117,10 @@ export function MigratePopup({ visible, onClose, onMigrate, onSkip }: MigratePop
 
 // Fixed light colours: the prompt stands apart from the dark palette on purpose.
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
     minWidth: 300,
     maxWidth: '90%',
     backgroundColor: '#ffffff',
-    borderRadius: 12,
     padding: 16,
   },
   title: {

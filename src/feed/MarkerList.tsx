@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -15,8 +14,8 @@ import {
 
 import { dark_theme } from '../config/theme';
 import { displayText } from '../lib/displayText';
-import { safeImageAddress } from '../lib/imageAddress';
 import { UserProfile } from '../contacts/UserProfile';
+import { Avatar } from '../ui/Avatar';
 import type { Coordinates, EventRecord } from '../markers/eventRecord';
 import { formatDistance } from './distance';
 import {
@@ -320,7 +319,6 @@ const MarkerCard = memo(function MarkerCard({
   onAvatar,
 }: MarkerCardProps) {
   const ownerName = displayText(record.owner_name);
-  const avatar = safeImageAddress(record.avatar_url);
   const createdAt = readTime(record.created_at);
   const timeLeft = createdAt === null ? '' : formatRemaining(record.expires_at, now);
   const title = record.title ? displayText(record.title) : 'Без названия';
@@ -366,17 +364,14 @@ const MarkerCard = memo(function MarkerCard({
               accessibilityRole="button"
               accessibilityLabel="Карточка автора"
             >
-              {avatar ? (
-                <Image
-                  testID={`avatar-image-${cardKey}`}
-                  source={{ uri: avatar }}
-                  style={styles.avatar}
-                />
-              ) : (
-                <View style={[styles.avatar, styles.avatarPlaceholder]}>
-                  <Text style={styles.avatarLetter}>{ownerName.charAt(0).toUpperCase()}</Text>
-                </View>
-              )}
+              <Avatar
+                name={ownerName}
+                imageUrl={record.avatar_url}
+                size={22}
+                letterSize={12}
+                style={styles.avatar}
+                imageTestID={`avatar-image-${cardKey}`}
+              />
             </Pressable>
           ) : null}
           <Text style={styles.authorText} numberOfLines={1}>
@@ -464,13 +459,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  avatar: { width: 22, height: 22, borderRadius: 11, marginRight: 6 },
-  avatarPlaceholder: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: dark_theme.avatarPlaceholderBg,
-  },
-  avatarLetter: { color: dark_theme.avatarPlaceholderText, fontSize: 12, fontWeight: '600' },
+  avatar: { marginRight: 6 },
   authorText: { color: dark_theme.textSecondary, flexShrink: 1 },
   times: { alignItems: 'flex-end', marginLeft: 8 },
   createdAt: { color: dark_theme.textSecondary, fontSize: 12 },

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { dark_theme } from '../config/theme';
 import { on } from '../lib/eventBus';
+import { ModalCard } from '../ui/ModalCard';
 import { useAuth } from './AuthContext';
 import {
   BLOCKED_ACCOUNT_EVENT,
@@ -33,36 +34,23 @@ export function BlockedAccountModal() {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={confirm}>
-      <View style={styles.backdrop} testID="blocked-account-modal">
-        <View style={styles.card}>
-          <Text style={styles.title}>Аккаунт заблокирован</Text>
-          <Text style={styles.message}>{message}</Text>
-          <Pressable style={styles.button} onPress={confirm} accessibilityRole="button">
-            <Text style={styles.buttonText}>Ясно</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <ModalCard
+      visible={visible}
+      onRequestClose={confirm}
+      testID="blocked-account-modal"
+      cardStyle={styles.card}
+    >
+      <Text style={styles.title}>Аккаунт заблокирован</Text>
+      <Text style={styles.message}>{message}</Text>
+      <Pressable style={styles.button} onPress={confirm} accessibilityRole="button">
+        <Text style={styles.buttonText}>Ясно</Text>
+      </Pressable>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-    backgroundColor: dark_theme.modalOverlay,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    alignItems: 'center',
-    borderRadius: 12,
-    padding: 20,
-    backgroundColor: dark_theme.background,
-  },
+  card: { width: '100%', maxWidth: 360, alignItems: 'center' },
   title: {
     fontSize: 18,
     fontWeight: 'bold',

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { dark_theme } from '../config/theme';
 import { showAlert } from '../platform/alert';
+import { ModalCard } from '../ui/ModalCard';
 import {
   decryptPrivateKeyWithPin,
   PIN_MAX_LENGTH,
@@ -72,47 +73,46 @@ export function PinModal({ isVisible, onClose, onPinEntered }: PinModalProps) {
   };
 
   return (
-    <Modal
+    <ModalCard
       visible={isVisible}
-      transparent
+      onRequestClose={cancel}
       animationType="slide"
       statusBarTranslucent
-      onRequestClose={cancel}
+      dimColor={dark_theme.pinModalOverlay}
+      edgeSpace={0}
+      testID="pin-modal"
+      cardStyle={styles.card}
     >
-      <View style={styles.overlay}>
-        <View style={styles.card} testID="pin-modal">
-          <Text style={styles.title}>Введите PIN-код</Text>
-          <Text style={styles.description}>Для подписи события необходим PIN-код</Text>
-          <TextInput
-            testID="pin-input"
-            style={styles.input}
-            value={pin}
-            onChangeText={setPin}
-            placeholder="PIN-код"
-            placeholderTextColor={dark_theme.pinInputPlaceholder}
-            secureTextEntry
-            keyboardType="numeric"
-            maxLength={PIN_MAX_LENGTH}
-            textAlign="center"
-            editable={!busy}
-          />
-          <View style={styles.buttons}>
-            <PinButton label="Отмена" style={styles.cancel} onPress={cancel} disabled={busy} />
-            <PinButton
-              label={busy ? 'Проверка...' : 'Подтвердить'}
-              style={styles.submit}
-              onPress={confirm}
-              disabled={busy}
-            />
-          </View>
-          {busy && (
-            <View style={styles.busyLayer} testID="pin-busy">
-              <TriangleLoader size={40} message={busyMessage} />
-            </View>
-          )}
-        </View>
+      <Text style={styles.title}>Введите PIN-код</Text>
+      <Text style={styles.description}>Для подписи события необходим PIN-код</Text>
+      <TextInput
+        testID="pin-input"
+        style={styles.input}
+        value={pin}
+        onChangeText={setPin}
+        placeholder="PIN-код"
+        placeholderTextColor={dark_theme.pinInputPlaceholder}
+        secureTextEntry
+        keyboardType="numeric"
+        maxLength={PIN_MAX_LENGTH}
+        textAlign="center"
+        editable={!busy}
+      />
+      <View style={styles.buttons}>
+        <PinButton label="Отмена" style={styles.cancel} onPress={cancel} disabled={busy} />
+        <PinButton
+          label={busy ? 'Проверка...' : 'Подтвердить'}
+          style={styles.submit}
+          onPress={confirm}
+          disabled={busy}
+        />
       </View>
-    </Modal>
+      {busy && (
+        <View style={styles.busyLayer} testID="pin-busy">
+          <TriangleLoader size={40} message={busyMessage} />
+        </View>
+      )}
+    </ModalCard>
   );
 }
 
@@ -136,17 +136,9 @@ function PinButton(props: {
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: dark_theme.pinModalOverlay,
-  },
   card: {
     width: '80%',
     maxHeight: '70%',
-    borderRadius: 12,
-    padding: 20,
     overflow: 'hidden',
     backgroundColor: dark_theme.pinModalBackground,
   },

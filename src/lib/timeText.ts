@@ -109,3 +109,15 @@ export function formatExpiresIn(time: string | null | undefined, now: number = D
   const hours = Math.floor(minutes / 60);
   return hours > 0 ? `осталось ${hours} ч ${minutes % 60} мин` : `осталось ${minutes} мин`;
 }
+
+/** The time of day as "HH:MM" (24 hours) in the phone's time zone; "" when unreadable. */
+export function formatTime(timestamp: string | null | undefined): string {
+  if (!timestamp) return '';
+  const date = new Date(timestamp);
+  if (Number.isNaN(date.getTime())) return '';
+  try {
+    return date.toLocaleTimeString('ru-RU', { hour: '2-digit', minute: '2-digit', hour12: false });
+  } catch {
+    return '';
+  }
+}

@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark_theme } from '../config/theme';
+import { dark_theme, dimming } from '../config/theme';
+import { ModalCard } from '../ui/ModalCard';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -44,49 +45,46 @@ export function MediaPickerModal(props: MediaPickerModalProps) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop} testID="media-picker-modal">
-        <View style={styles.card}>
-          <View style={styles.header}>
-            <Text style={styles.title}>Прикрепить медиа</Text>
-            <Pressable
-              style={styles.close}
-              onPress={onClose}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Закрыть"
-              testID="media-picker-close"
-            >
-              <Ionicons name="close" size={22} color={dark_theme.textSecondary} />
-            </Pressable>
-          </View>
-          {CHOICES.map((choice) => (
-            <Pressable
-              key={choice.callback}
-              style={styles.choice}
-              onPress={() => choose(choice)}
-              accessibilityRole="button"
-            >
-              <Ionicons name={choice.icon} size={22} color={dark_theme.primary} />
-              <Text style={styles.choiceLabel}>{choice.label}</Text>
-            </Pressable>
-          ))}
-          <Pressable style={styles.cancel} onPress={onClose} accessibilityRole="button">
-            <Text style={styles.cancelLabel}>Отмена</Text>
-          </Pressable>
-        </View>
+    <ModalCard
+      visible={visible}
+      onRequestClose={onClose}
+      dimColor={dimming.attachDialog}
+      edgeSpace={0}
+      testID="media-picker-modal"
+      cardStyle={styles.card}
+    >
+      <View style={styles.header}>
+        <Text style={styles.title}>Прикрепить медиа</Text>
+        <Pressable
+          style={styles.close}
+          onPress={onClose}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          testID="media-picker-close"
+        >
+          <Ionicons name="close" size={22} color={dark_theme.textSecondary} />
+        </Pressable>
       </View>
-    </Modal>
+      {CHOICES.map((choice) => (
+        <Pressable
+          key={choice.callback}
+          style={styles.choice}
+          onPress={() => choose(choice)}
+          accessibilityRole="button"
+        >
+          <Ionicons name={choice.icon} size={22} color={dark_theme.primary} />
+          <Text style={styles.choiceLabel}>{choice.label}</Text>
+        </Pressable>
+      ))}
+      <Pressable style={styles.cancel} onPress={onClose} accessibilityRole="button">
+        <Text style={styles.cancelLabel}>Отмена</Text>
+      </Pressable>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-  },
   card: {
     width: '80%',
     padding: 16,

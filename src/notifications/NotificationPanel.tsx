@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dark_theme } from '../config/theme';
+import { dark_theme, dimming } from '../config/theme';
 import { displayText } from '../lib/displayText';
 import { emit, on } from '../lib/eventBus';
 import { createLogger } from '../lib/logger';
@@ -244,7 +244,7 @@ export default function NotificationPanel({ visible, onClose, onOpenEvent }: Pro
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: dimming.half },
   panel: {
     position: 'absolute',
     left: 0,

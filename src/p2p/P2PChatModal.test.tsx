@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
+import type * as ReactNative from 'react-native';
 
 import { deferred } from '../../test-support/deferred';
 import { expectNamedPressables } from '../../test-support/pressables';
@@ -35,6 +36,17 @@ import P2PChatModal, { type P2PChatHandle } from './P2PChatModal';
 import { useKeyGate } from './useKeyGate';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+/** The chat view as the window sees it: the session and peer it was handed, and the way back. */
+function mockChatView(props: { sessionId: string; peer: { name?: string }; onClose: () => void }) {
+  const { Pressable, Text, View } = jest.requireActual<typeof ReactNative>('react-native');
+  return (
+    <View testID={`p2p-chat-${props.sessionId}`}>
+      <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Назад" />
+      <Text>{props.peer.name}</Text>
+    </View>
+  );
+}
+jest.mock('./conversation/P2PChatScreen', () => ({ P2PChatScreen: mockChatView }));
 jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
 jest.mock('../platform/qrScanner', () =>
   jest.requireActual('../platform/qrScanner.memory').createMemoryQrScanner(),

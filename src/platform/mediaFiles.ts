@@ -19,6 +19,11 @@ export const mediaFiles: MediaFilesPlatform = {
   makeDirectory: (uri) => makeDirectoryAsync(uri, { intermediates: true }),
   async downloadFile(url, toUri) {
     const saved = await downloadAsync(url, toUri);
+    // The download writes an error answer's page as the file: that is no media to keep.
+    if (saved.status < 200 || saved.status >= 300) {
+      await deleteAsync(toUri, { idempotent: true }).catch(() => undefined);
+      return null;
+    }
     return saved.uri || null;
   },
   copyFile: (from, to) => copyAsync({ from, to }),

@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
 import { createLogger } from '../lib/logger';
+import { ModalCard } from './ModalCard';
 
 const log = createLogger('ErrorBoundary');
 
@@ -56,8 +57,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     const { error } = this.state;
     if (!error) return this.props.children;
     if (this.props.visible === false) return null;
-    const card = (
-      <View style={styles.card} testID={`fault-${this.props.name}`}>
+    const content = (
+      <>
         <Text style={styles.title} accessibilityRole="alert">
           {FAULT_TEXT}
         </Text>
@@ -81,13 +82,28 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
             </Pressable>
           ) : null}
         </View>
-      </View>
+      </>
     );
-    if (this.props.variant === 'screen') return <View style={styles.screen}>{card}</View>;
+    const testID = `fault-${this.props.name}`;
+    if (this.props.variant === 'screen') {
+      return (
+        <View style={styles.screen}>
+          <View style={[styles.card, styles.cardGround]} testID={testID}>
+            {content}
+          </View>
+        </View>
+      );
+    }
     return (
-      <Modal transparent visible animationType="fade" onRequestClose={this.close}>
-        <View style={styles.overlay}>{card}</View>
-      </Modal>
+      <ModalCard
+        visible
+        onRequestClose={this.close}
+        edgeSpace={0}
+        testID={testID}
+        cardStyle={styles.card}
+      >
+        {content}
+      </ModalCard>
     );
   }
 }
@@ -99,22 +115,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: dark_theme.background,
   },
-  overlay: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: dark_theme.modalOverlay,
-  },
   card: {
     width: '85%',
     maxWidth: 360,
-    padding: 20,
     borderRadius: 14,
-    backgroundColor: dark_theme.background,
     borderWidth: 1,
     borderColor: dark_theme.border,
     alignItems: 'center',
   },
+  // The modal card brings these itself.
+  cardGround: { padding: 20, backgroundColor: dark_theme.background },
   title: { color: dark_theme.text, fontSize: 17, fontWeight: '600', textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 18 },
   button: {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
 import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
@@ -7,6 +7,7 @@ import { createLogger } from '../lib/logger';
 import { fileSystem } from '../platform/fileSystem';
 import type { CacheDownload } from '../platform/fileSystem.types';
 import { packageInstaller } from '../platform/packageInstaller';
+import { ModalCard } from '../ui/ModalCard';
 import { APK_FILENAME, type UpdateInfo } from './updateChecker';
 
 const log = createLogger('UpdateModal');
@@ -205,11 +206,14 @@ export default function UpdateModal({
   }
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={requestClose}>
-      <View style={styles.overlay} testID="update-modal">
-        <View style={styles.card}>{card}</View>
-      </View>
-    </Modal>
+    <ModalCard
+      visible={visible}
+      onRequestClose={requestClose}
+      testID="update-modal"
+      cardStyle={styles.card}
+    >
+      {card}
+    </ModalCard>
   );
 }
 
@@ -258,13 +262,7 @@ function CardButtons({
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: dark_theme.modalOverlay,
-  },
-  card: { padding: 20, borderRadius: 12, backgroundColor: dark_theme.background_main, gap: 12 },
+  card: { alignSelf: 'stretch', backgroundColor: dark_theme.background_main, gap: 12 },
   title: { fontSize: 20, fontWeight: 'bold', color: dark_theme.text },
   text: { fontSize: 15, color: dark_theme.textSecondary },
   version: { color: dark_theme.primary, fontWeight: '600' },

@@ -1,16 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { safeImageSource } from '../../lib/imageAddress';
 import { dark_theme } from '../../config/theme';
+import { TextField } from '../../ui/TextField';
 import { isVideoUrl } from '../markerInfo';
 import { MAX_EDIT_MEDIA, type EventActions } from '../useEventActions';
 import { common } from './styles';
@@ -21,20 +14,18 @@ export function EditForm({ actions }: { actions: EventActions }) {
   return (
     <View style={common.block} testID="edit-form">
       <Text style={common.title}>Редактирование маркера</Text>
-      <TextInput
+      <TextField
         style={styles.input}
         value={actions.editTitle}
         onChangeText={actions.setEditTitle}
         placeholder="Название маркера"
-        placeholderTextColor={dark_theme.textSecondary}
         maxLength={200}
       />
-      <TextInput
+      <TextField
         style={[styles.input, { minHeight: 90 }]}
         value={actions.editDescription}
         onChangeText={actions.setEditDescription}
         placeholder="Описание (необязательно)"
-        placeholderTextColor={dark_theme.textSecondary}
         maxLength={2000}
         multiline
         numberOfLines={4}
@@ -103,12 +94,8 @@ export function EditForm({ actions }: { actions: EventActions }) {
 }
 
 const styles = StyleSheet.create({
-  input: {
-    color: dark_theme.text,
-    backgroundColor: dark_theme.inputBackground,
-    borderRadius: 8,
-    padding: 10,
-  },
+  // The edit form's fields are borderless and a little tighter than the creation form's.
+  input: { borderWidth: 0, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 10 },
   tile: { width: 80, height: 80, borderRadius: 8, overflow: 'hidden' },
   remove: { position: 'absolute', top: 0, right: 0 },
 });

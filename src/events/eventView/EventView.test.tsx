@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 import type * as ReactNative from 'react-native';
 
@@ -42,7 +42,13 @@ jest.mock('../eventViewClient', () => ({
   removeMediaFile: jest.fn(),
 }));
 jest.mock('../../chat/eventChatClient', () => ({ loadChatMessageCount: jest.fn() }));
-jest.mock('../../chat/EventChatModal', () => ({ EventChatModal: () => null }));
+const mockChat = { faults: false };
+jest.mock('../../chat/EventChatModal', () => ({
+  EventChatModal: ({ isVisible }: { isVisible: boolean }) => {
+    if (isVisible && mockChat.faults) throw new Error('chat render fault');
+    return null;
+  },
+}));
 jest.mock('../../media/MediaViewerModal', () => {
   const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   return {
@@ -810,5 +816,31 @@ describe('EventView with outside texts and addresses it must not trust', () => {
     const uris = sources.map((source: { uri?: string } | undefined) => source?.uri ?? '');
     expect(uris.filter((uri: string) => /["'()\\]|javascript/.test(uri))).toEqual([]);
     expect(uris).toContain('https://m/a%22%29,url%28%22/elsewhere');
+  });
+});
+
+describe('EventView windows', () => {
+  it('a render fault in the event chat shows the fault card over the event, which stays', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockChat.faults = true;
+    try {
+      mount({ event: record() });
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Чат' }));
+      expect(screen.getByText('Что-то пошло не так')).toBeTruthy();
+      expect(screen.getByText('Пожар на складе')).toBeTruthy();
+      const card = within(screen.getByTestId('fault-EventChatModal'));
+      fireEvent.press(card.getByRole('button', { name: 'Закрыть' }));
+      expect(screen.queryByText('Что-то пошло не так')).toBeNull();
+      expect(screen.getByText('Пожар на складе')).toBeTruthy();
+      expect(
+        logged.mock.calls.some((call) =>
+          call.join(' ').includes('EventChatModal: chat render fault'),
+        ),
+      ).toBe(true);
+    } finally {
+      mockChat.faults = false;
+      logged.mockRestore();
+    }
   });
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displayText, LONG_TEXT_LENGTH } from '../../lib/displayText';
 import { EventChatModal } from '../../chat/EventChatModal';
-import { dark_theme } from '../../config/theme';
+import { dark_theme, dimming } from '../../config/theme';
 import { UserProfile, type UserProfileData } from '../../contacts/UserProfile';
 import { useAuth } from '../../identity/AuthContext';
 import { PinModal } from '../../identity/PinModal';
@@ -22,6 +22,7 @@ import { EventHeader } from './EventHeader';
 import { ShareSheet } from './ShareSheet';
 import { common } from './styles';
 import { Verification } from './Verification';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
 
 export type EventViewProps = {
   event: EventRecord | null | undefined;
@@ -176,12 +177,18 @@ function EventCard({
         ownPublicKey={auth.publicKey}
         onClose={() => setProfile(null)}
       />
-      <EventChatModal
-        isVisible={isChatOpen}
-        markerId={String(currentEvent.id)}
+      <ErrorBoundary
+        name="EventChatModal"
+        visible={isChatOpen}
         onClose={() => setIsChatOpen(false)}
-        onMessageCountChange={data.adjustChatCount}
-      />
+      >
+        <EventChatModal
+          isVisible={isChatOpen}
+          markerId={String(currentEvent.id)}
+          onClose={() => setIsChatOpen(false)}
+          onMessageCountChange={data.adjustChatCount}
+        />
+      </ErrorBoundary>
       {showGallery ? (
         <MediaViewerModal
           isVisible={isViewerOpen}
@@ -203,7 +210,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: dimming.eventView,
   },
   card: {
     position: 'absolute',

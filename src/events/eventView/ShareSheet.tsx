@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark_theme } from '../../config/theme';
+import { dark_theme, dimming } from '../../config/theme';
 import type { EventRecord } from '../../markers/eventRecord';
 import { ShareService } from '../../share/ShareService';
 import { common } from './styles';
@@ -51,7 +51,7 @@ export function ShareSheet({ event, onClose }: { event: EventRecord; onClose: ()
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: dimming.half },
   sheet: { backgroundColor: dark_theme.background, padding: 16, gap: 10 },
   handle: {
     alignSelf: 'center',

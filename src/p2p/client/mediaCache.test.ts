@@ -11,6 +11,7 @@ const PHOTO_SHA = bytesToHex(sha256(PHOTO));
 function setup(stored: Record<string, MediaCacheEntry> | string | null = null) {
   const files = createMemoryMediaFiles();
   files.remote.set('http://svc/m1', PHOTO);
+  files.remote.set('http://svc/big', new Uint8Array(PHOTO.length + 1));
   const writes: string[] = [];
   let clock = 1_000_000;
   const cache = createMediaCache({
@@ -21,6 +22,7 @@ function setup(stored: Record<string, MediaCacheEntry> | string | null = null) {
       writes.push(text);
     },
     now: () => clock,
+    maxDownloadBytes: PHOTO.length,
   });
   const lastIndex = () =>
     JSON.parse(writes[writes.length - 1] ?? '{}') as Record<string, MediaCacheEntry>;
@@ -50,6 +52,11 @@ describe('media cache', () => {
       run: (c: ReturnType<typeof setup>['cache']) =>
         c.cacheMedia('m1', 'http://svc/m1', 'image', '00'.repeat(32)),
       text: 'Контрольная сумма файла не совпадает',
+    },
+    {
+      name: 'a download above the size limit',
+      run: (c: ReturnType<typeof setup>['cache']) => c.cacheMedia('m1', 'http://svc/big'),
+      text: 'Файл слишком большой',
     },
     {
       name: 'a download that yields no file',
@@ -123,6 +130,30 @@ describe('media cache', () => {
     const { cache, lastIndex } = setup({ g: gone });
     await cache.initMediaCache();
     expect(lastIndex()).toEqual({});
+  });
+
+  it('reads a mistyped stored index: entries that are no record go, wrong fields read as empty', async () => {
+    const kept = { mediaId: 'k', uri: `${DIR}tv_k.jpg`, sha256: 'ab', size: 3 };
+    const { cache, files, lastIndex } = setup(
+      JSON.stringify({
+        k: { ...kept, filename: ['x'], mediaType: 5, savedAt: 'now', lastUsedAt: null },
+        list: ['x'],
+        none: null,
+        text: 'file:///docs/p2p_media_cache/tv_text.jpg',
+        odd: { uri: { href: 'file:///x' }, size: '3' },
+      }),
+    );
+    files.files.set(kept.uri, new Uint8Array([1, 2, 3]));
+    expect(await cache.getCacheEntry('k')).toEqual({
+      ...kept,
+      filename: '',
+      mediaType: 'image',
+      savedAt: 0,
+      lastUsedAt: 0,
+    });
+    expect(await cache.getCachedUri('odd')).toBeNull();
+    await cache.initMediaCache();
+    expect(Object.keys(lastIndex())).toEqual(['k']);
   });
 
   it.each([

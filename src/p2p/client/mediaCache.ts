@@ -1,8 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
+import { AppConfig } from '../../config/AppConfig';
 import { base64ToBytes } from '../../lib/base64';
 import { createLogger } from '../../lib/logger';
+import { readNumber, readRecord, readText } from '../../lib/readers';
 import { store } from '../../lib/store';
 import { StoreKeys } from '../../lib/storeKeys';
 import { mediaFiles } from '../../platform/mediaFiles';
@@ -80,11 +82,36 @@ function fileNameFor(mediaId: string, mediaType: string): string {
   return `tv_${mediaId}.${extFromType(mediaType)}`;
 }
 
+/**
+ * The stored index read into its entries. A value that is no record is left out; a field of the
+ * wrong type reads as empty, so an entry without a file address is pruned like a missing file.
+ */
+function readIndexEntries(value: unknown): Index {
+  const index: Index = {};
+  for (const [mediaId, stored] of Object.entries(readRecord(value) ?? {})) {
+    const fields = readRecord(stored);
+    if (!fields) continue;
+    index[mediaId] = {
+      mediaId: readText(fields.mediaId) ?? mediaId,
+      uri: readText(fields.uri) ?? '',
+      filename: readText(fields.filename) ?? '',
+      mediaType: readText(fields.mediaType) ?? 'image',
+      sha256: readText(fields.sha256) ?? '',
+      size: readNumber(fields.size) ?? 0,
+      savedAt: readNumber(fields.savedAt) ?? 0,
+      lastUsedAt: readNumber(fields.lastUsedAt) ?? 0,
+    };
+  }
+  return index;
+}
+
 export type MediaCacheDeps = {
   files: MediaFilesPlatform;
   readIndex: () => Promise<string | null>;
   writeIndex: (text: string) => Promise<void>;
   now: () => number;
+  /** The largest file a download may keep (no limit when missing); larger media are not cached. */
+  maxDownloadBytes?: number;
 };
 
 export function createMediaCache(deps: MediaCacheDeps) {
@@ -107,8 +134,7 @@ export function createMediaCache(deps: MediaCacheDeps) {
         } catch {
           parsed = null;
         }
-        index ??=
-          parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Index) : {};
+        index ??= readIndexEntries(parsed);
         return index;
       });
     return loading;
@@ -191,6 +217,7 @@ export function createMediaCache(deps: MediaCacheDeps) {
     bring: (dir: string, filename: string) => Promise<string>;
     readFailure: string;
     expectedSha256?: string;
+    maxBytes?: number;
   };
 
   async function runJob(mediaId: string, mediaType: string, source: Source): Promise<CachedFile> {
@@ -211,6 +238,10 @@ export function createMediaCache(deps: MediaCacheDeps) {
     } catch {
       await deps.files.deleteFile(uri).catch(() => undefined);
       throw new Error(source.readFailure);
+    }
+    if (source.maxBytes !== undefined && bytes.length > source.maxBytes) {
+      await deps.files.deleteFile(uri).catch(() => undefined);
+      throw new Error('Файл слишком большой');
     }
     const digest = bytesToHex(sha256(bytes));
     if (source.expectedSha256 && source.expectedSha256.toLowerCase() !== digest) {
@@ -251,6 +282,7 @@ export function createMediaCache(deps: MediaCacheDeps) {
       runJob(mediaId, mediaType, {
         expectedSha256: expectedSha256 ?? undefined,
         readFailure: 'Не удалось прочитать скачанный файл',
+        maxBytes: deps.maxDownloadBytes,
         async bring(dir, filename) {
           const saved = await deps.files.downloadFile(remoteUrl, `${dir}${filename}`);
           if (!saved) throw new Error('Не удалось скачать медиа в локальный кеш');
@@ -288,4 +320,5 @@ export const mediaCache: MediaCache = createMediaCache({
   readIndex: () => store.get(StoreKeys.mediaCacheIndex),
   writeIndex: (text) => store.set(StoreKeys.mediaCacheIndex, text),
   now: () => Date.now(),
+  maxDownloadBytes: AppConfig.MAX_MEDIA_SIZE,
 });

@@ -1,9 +1,39 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Keyboard,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { MediaAttachment } from '../../chat/chatAttachments';
+import { MessageMenu, ReportDialog } from '../../chat/MessageMenu';
 import { dark_theme } from '../../config/theme';
+import { UserProfile, type UserProfileData } from '../../contacts/UserProfile';
+import { PinModal } from '../../identity/PinModal';
 import { displayText } from '../../lib/displayText';
+import { safeImageSource } from '../../lib/imageAddress';
+import { MediaViewerModal } from '../../media/MediaViewerModal';
 import type { P2PPeer } from '../client/p2pRecords';
+import { PeerAvatar } from '../PeerAvatar';
+import { P2PChatRow } from './P2PChatRow';
+import { isOwn, peerKeyOf, type P2PMessage, type P2PSender } from './p2pMessage';
+import { p2pStyles as styles } from './p2pStyles';
+import { useP2PChatLogic } from './useP2PChatLogic';
+
+const MAX_TEXT = 2000;
+const NEAR_BOTTOM = 60;
+const SCROLL_THROTTLE_MS = 100;
+const COMPOSER_GAP = 12;
+const LOGO = require('../../../assets/Logo.png') as number;
 
 export type P2PChatScreenProps = {
   sessionId: string;
@@ -14,12 +44,88 @@ export type P2PChatScreenProps = {
   onSessionExpired: () => void;
 };
 
-/** One session's chat: for now its header with the peer's name and the way back. */
-export function P2PChatScreen({ sessionId, peer, onClose }: P2PChatScreenProps) {
-  const name = displayText(peer.name || 'Собеседник');
+/** Whole minutes, a colon and two-digit seconds: 65 seconds read 1:05. */
+export function recordingClock(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+type ProfileSource = Pick<P2PSender, 'name' | 'username' | 'avatar_url'> & {
+  publicKey?: string;
+};
+
+/** One session's chat with its peer: the messages, the composer and their overlays. */
+export function P2PChatScreen({ sessionId, peer, onClose, onSessionExpired }: P2PChatScreenProps) {
+  const { flatListRef, isNearBottomRef, ...chat } = useP2PChatLogic({
+    sessionId,
+    peer,
+    onSessionExpired,
+  });
+  const insets = useSafeAreaInsets();
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [profile, setProfile] = useState<UserProfileData | null>(null);
+  const lastScrollEvent = useRef(0);
+  const peerName = peer.name || 'Собеседник';
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setKeyboardHeight(event?.endCoordinates?.height ?? 0),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  const openUserProfile = (person: ProfileSource) => {
+    if (!person.publicKey) return;
+    setProfile({
+      owner_id: person.publicKey,
+      owner_name: person.name || person.username || 'Аноним',
+      avatar_url: person.avatar_url || null,
+    });
+  };
+  const handleCloseUserProfile = () => setProfile(null);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const now = Date.now();
+    if (now - lastScrollEvent.current < SCROLL_THROTTLE_MS) return;
+    lastScrollEvent.current = now;
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    isNearBottomRef.current =
+      contentSize.height - contentOffset.y - layoutMeasurement.height < NEAR_BOTTOM;
+  };
+
+  const renderEmptyState = () => (
+    <View style={styles.empty}>
+      <Ionicons name="chatbubble-ellipses-outline" size={48} color={dark_theme.textSecondary} />
+      <Text style={styles.emptyText}>{'Пока нет сообщений.\nНапишите первым!'}</Text>
+    </View>
+  );
+
+  const renderMessage = ({ item }: { item: P2PMessage }) => (
+    <P2PChatRow
+      message={item}
+      isOwn={isOwn(item, chat.publicKey)}
+      isAuthenticated={chat.isAuthenticated}
+      onOpenMenu={chat.openContextMenu}
+      onOpenSender={openUserProfile}
+      onOpenMedia={(address, type, mediaId, status) =>
+        void chat.openMediaViewer(address, type, mediaId, status)
+      }
+      onPreviewError={chat.handleMediaPreviewError}
+    />
+  );
+
+  const { selectedMedia, editingMessage } = chat;
+  const nothingToSend = chat.inputText.trim() === '' && !selectedMedia;
+  const sendDisabled = nothingToSend || chat.isSending || editingMessage !== null;
+  const voiceChosen = selectedMedia?.type === 'audio';
+  const target = chat.contextMenuTarget;
+
   return (
     <View style={styles.screen} testID={`p2p-chat-${sessionId}`}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
         <Pressable
           onPress={onClose}
           hitSlop={10}
@@ -28,25 +134,222 @@ export function P2PChatScreen({ sessionId, peer, onClose }: P2PChatScreenProps) 
         >
           <Ionicons name="arrow-back" size={24} color={dark_theme.text} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          {name}
+        <PeerAvatar
+          name={peerName}
+          avatarUrl={peer.avatar_url}
+          size={36}
+          onPress={() =>
+            openUserProfile({
+              publicKey: peerKeyOf(peer),
+              name: peerName,
+              avatar_url: peer.avatar_url,
+            })
+          }
+        />
+        <Text style={styles.headerName} numberOfLines={1}>
+          {displayText(peerName)}
         </Text>
       </View>
-      <View style={styles.body} />
+
+      {chat.isLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={dark_theme.primary} />
+        </View>
+      ) : (
+        <FlatList
+          ref={flatListRef}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={chat.messages}
+          keyExtractor={(item) => item.rowKey}
+          renderItem={renderMessage}
+          ListEmptyComponent={renderEmptyState}
+          scrollEventThrottle={SCROLL_THROTTLE_MS}
+          onScroll={onScroll}
+          onContentSizeChange={() => {
+            if (chat.messages.length > 0) flatListRef.current?.scrollToEnd({ animated: false });
+          }}
+          testID="p2p-message-list"
+        />
+      )}
+
+      {editingMessage ? (
+        <View style={styles.editBar} testID="p2p-edit-bar">
+          <TextInput
+            style={[styles.input, styles.editInput]}
+            value={editingMessage.text}
+            onChangeText={(text) => chat.setEditingMessage({ ...editingMessage, text })}
+            onKeyPress={chat.handleEditKeyPress}
+            placeholder="Измените текст..."
+            placeholderTextColor={dark_theme.textSecondary}
+            autoFocus
+            accessibilityLabel="Текст сообщения"
+          />
+          <Pressable style={styles.editButton} onPress={chat.saveEdit} accessibilityRole="button">
+            <Text style={styles.editSave}>Сохранить</Text>
+          </Pressable>
+          <Pressable
+            style={styles.editButton}
+            onPress={chat.cancelEditing}
+            accessibilityRole="button"
+          >
+            <Text style={styles.editCancel}>Отмена</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      <View
+        style={[
+          styles.composerBar,
+          { paddingBottom: keyboardHeight + (insets.bottom || 0) + COMPOSER_GAP },
+        ]}
+      >
+        {chat.isRecordingAudio ? (
+          <View style={styles.recordingBar}>
+            <Pressable
+              style={styles.cancelRound}
+              onPress={chat.cancelAudioRecording}
+              accessibilityRole="button"
+              accessibilityLabel="Отменить запись"
+            >
+              <Ionicons name="close" size={22} color={dark_theme.text} />
+            </Pressable>
+            <View style={styles.recordingTime}>
+              <View style={styles.recordingDot} />
+              <Text style={styles.recordingText}>{recordingClock(chat.recordingSeconds)}</Text>
+            </View>
+            <Pressable
+              style={styles.sendButton}
+              onPress={() => void chat.stopAudioRecording()}
+              accessibilityRole="button"
+              accessibilityLabel="Остановить запись"
+            >
+              <Ionicons name="stop" size={20} color="#ffffff" />
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.composer}>
+            <Pressable
+              style={styles.iconButton}
+              onPress={chat.handleAttachMedia}
+              accessibilityRole="button"
+              accessibilityLabel="Прикрепить"
+            >
+              <Ionicons
+                name={selectedMedia ? 'document-attach' : 'attach-outline'}
+                size={24}
+                color={selectedMedia ? dark_theme.primary : dark_theme.textSecondary}
+              />
+            </Pressable>
+            {selectedMedia ? (
+              <AttachmentChip media={selectedMedia} onRemove={() => chat.setSelectedMedia(null)} />
+            ) : null}
+            {voiceChosen ? null : (
+              <TextInput
+                style={styles.input}
+                value={chat.inputText}
+                onChangeText={chat.setInputText}
+                onKeyPress={chat.handleInputKeyPress}
+                placeholder={
+                  selectedMedia ? 'Добавьте подпись к медиа...' : 'Написать сообщение...'
+                }
+                placeholderTextColor={dark_theme.textSecondary}
+                multiline
+                maxLength={MAX_TEXT}
+                accessibilityLabel="Сообщение"
+              />
+            )}
+            <Pressable
+              style={[styles.sendButton, nothingToSend && styles.sendDimmed]}
+              onPress={chat.handleSend}
+              disabled={sendDisabled}
+              accessibilityRole="button"
+              accessibilityLabel="Отправить"
+              accessibilityState={{ disabled: sendDisabled, busy: chat.isSending }}
+            >
+              {chat.isSending ? (
+                <ActivityIndicator size="small" color="#ffffff" />
+              ) : (
+                <Image source={LOGO} style={styles.sendLogo} />
+              )}
+            </Pressable>
+          </View>
+        )}
+      </View>
+
+      <ReportDialog
+        visible={chat.showReportModal}
+        selectedReason={chat.selectedReason}
+        customReportText={chat.customReportText}
+        onSelectReason={chat.setSelectedReason}
+        onChangeCustomText={chat.setCustomReportText}
+        onSubmit={chat.submitReport}
+        onHide={() => chat.setShowReportModal(false)}
+      />
+      <MediaViewerModal
+        isVisible={chat.viewerMedia !== null}
+        mediaUrl={chat.viewerMedia?.url || null}
+        mediaType={chat.viewerMedia?.type || 'image'}
+        isLocal={chat.viewerMedia?.isLocal ?? false}
+        onClose={() => chat.setViewerMedia(null)}
+      />
+      <MessageMenu
+        visible={chat.contextMenuVisible}
+        hasTarget={target !== null}
+        isOwn={target ? isOwn(target, chat.publicKey) : false}
+        onClose={chat.closeContextMenu}
+        onAction={chat.handleContextAction}
+      />
+      {chat.mediaPickerElement}
+      {chat.videoRecorderElement}
+      <UserProfile
+        visible={profile !== null}
+        userData={profile}
+        onClose={handleCloseUserProfile}
+        ownPublicKey={chat.publicKey}
+      />
+      {/* Last, so the prompt stands above a report dialog that waits for it. */}
+      <PinModal
+        isVisible={chat.showPinModal}
+        onClose={chat.closePinModal}
+        onPinEntered={chat.handlePinEntered}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: dark_theme.background_main },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: dark_theme.headerBackground,
-  },
-  title: { flex: 1, color: dark_theme.text, fontSize: 18, fontWeight: '600' },
-  body: { flex: 1 },
-});
+function AttachmentChip({ media, onRemove }: { media: MediaAttachment; onRemove: () => void }) {
+  const isVideo = media.type === 'video' || (media.mimeType ?? '').startsWith('video/');
+  const preview = safeImageSource(media.uri);
+  let content;
+  if (media.type === 'audio') {
+    content = <Ionicons name="mic" size={18} color={dark_theme.primary} />;
+  } else if (media.type === 'file') {
+    content = (
+      <>
+        <Ionicons name="document-text" size={18} color={dark_theme.primary} />
+        <Text style={styles.chipText} numberOfLines={1}>
+          {displayText(media.fileName) || 'Файл'}
+        </Text>
+      </>
+    );
+  } else if (isVideo) {
+    content = (
+      <View style={styles.chipVideo}>
+        <Ionicons name="videocam" size={18} color="#ffffff" />
+      </View>
+    );
+  } else {
+    content = preview ? <Image source={preview} style={styles.chipImage} /> : null;
+  }
+  return (
+    <Pressable
+      style={styles.chip}
+      onPress={onRemove}
+      accessibilityRole="button"
+      accessibilityLabel="Убрать вложение"
+    >
+      {content}
+    </Pressable>
+  );
+}

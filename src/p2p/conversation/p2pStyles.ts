@@ -68,6 +68,8 @@ export const p2pStyles = StyleSheet.create({
     padding: 8,
     backgroundColor: dark_theme.surfaceLight,
   },
+  // Beside its two buttons the field gives way, however long the text.
+  editInput: { minWidth: 0 },
   composerBar: {
     backgroundColor: dark_theme.viewerSurface,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -47,13 +47,21 @@ export type P2PChatAction = 'load' | 'send' | 'edit' | 'delete' | 'report';
 export type PendingChatAction = { action: P2PChatAction; targetId: string | null };
 export type EditingMessage = { id: string; text: string };
 export type ViewerMedia = { url: string; type: string; isLocal?: boolean };
-type KeyEvent = { nativeEvent: { key: string; ctrlKey?: boolean; shiftKey?: boolean } };
+type KeyEvent = {
+  nativeEvent: { key: string; ctrlKey?: boolean; shiftKey?: boolean };
+  preventDefault?: () => void;
+};
 
 const errorText = (error: unknown, fallback: string) =>
   error instanceof Error && error.message ? error.message : fallback;
 
-const isPlainEnter = (e: KeyEvent) =>
-  e.nativeEvent.key === 'Enter' && !e.nativeEvent.ctrlKey && !e.nativeEvent.shiftKey;
+/** Enter without Ctrl or Shift; in the browser the line break it would type is held back. */
+function isPlainEnter(event: KeyEvent): boolean {
+  const { key, ctrlKey, shiftKey } = event.nativeEvent;
+  if (key !== 'Enter' || ctrlKey || shiftKey) return false;
+  event.preventDefault?.();
+  return true;
+}
 
 function keyFromHex(hex: string | null): Uint8Array | null {
   const bytes = hex ? fromHex(hex) : null;
