@@ -32,7 +32,7 @@ export const chatStyles = StyleSheet.create({
   bubble: { maxWidth: '85%', borderRadius: 14, padding: 8, paddingRight: 28 },
   bubbleOwn: { backgroundColor: 'rgba(102,169,207,0.2)' },
   bubbleOther: {
-    backgroundColor: dark_theme.background_headers,
+    backgroundColor: dark_theme.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: dark_theme.border,
   },
