@@ -164,6 +164,12 @@ test('an event with a 200 kB description without spaces opens in the event view 
   console.log(`event view with a 200 kB description opened in ${ms} ms`);
   expect(ms).toBeLessThan(1000);
   await snap(page, 'hostile-long-description');
+  // A name without spaces stays within the screen.
+  const width = page.viewportSize()?.width ?? 0;
+  for (const name of await view.getByText(/^Д{50}/).all()) {
+    const box = await name.boundingBox();
+    expect(box && box.x + box.width).toBeLessThanOrEqual(width);
+  }
 
   // The whole text is still the event's: the service keeps it as it was sent.
   const stored = (await (
