@@ -86,6 +86,9 @@ test('a feed answer and notifications whose every field has the wrong type leave
   // record pushed while it still loads would go with the list it replaces.
   await expect(page.getByTestId('unread-badge')).toHaveText('2', { timeout: 10000 });
   await expect.poll(() => service.sockets('/ws/markers'), { timeout: 10000 }).toBeGreaterThan(0);
+  // The history has answered before the socket speaks, as the service would also keep a pushed
+  // notification in the history that a later load returns.
+  await expect(page.getByTestId('unread-badge')).toHaveText('2', { timeout: 10000 });
   await service.push('/ws/markers', { type: 'notification', notification: mistyped });
   await service.push('/ws/markers', { type: 'notifications_batch', notifications: WRONG });
   await service.push('/ws/markers', { type: 'notification', notification: ['x'] });
@@ -167,6 +170,12 @@ test('an event with a 200 kB description without spaces opens in the event view 
   console.log(`event view with a 200 kB description opened in ${ms} ms`);
   expect(ms).toBeLessThan(1000);
   await snap(page, 'hostile-long-description');
+  // A name without spaces stays within the screen.
+  const width = page.viewportSize()?.width ?? 0;
+  for (const name of await view.getByText(/^Д{50}/).all()) {
+    const box = await name.boundingBox();
+    expect(box && box.x + box.width).toBeLessThanOrEqual(width);
+  }
 
   // The whole text is still the event's: the service keeps it as it was sent.
   const stored = (await (

@@ -47,7 +47,7 @@ export function EventGallery({
         >
           <AuthorAvatar name={author} avatarUrl={avatarUrl} size={40} />
         </Pressable>
-        <View>
+        <View style={common.shrink}>
           <Text style={common.text} numberOfLines={1}>
             {author}
           </Text>

@@ -156,7 +156,9 @@ function EventCard({
               accessibilityLabel="Автор"
             >
               <AuthorAvatar name={info.author} avatarUrl={info.avatar_url} size={24} />
-              <Text style={common.text}>{displayText(info.author)}</Text>
+              <Text style={[common.text, common.shrink]} numberOfLines={1}>
+                {displayText(info.author)}
+              </Text>
             </Pressable>
           </View>
         </View>

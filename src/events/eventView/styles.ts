@@ -5,6 +5,7 @@ import { dark_theme } from '../../config/theme';
 /** The few looks that every part of the event view shares. */
 export const common = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  shrink: { flexShrink: 1 },
   icon: { padding: 8 },
   title: { color: dark_theme.text, fontSize: 20, fontWeight: 'bold', marginVertical: 8 },
   section: { color: dark_theme.textSecondary, marginTop: 8, marginBottom: 4 },

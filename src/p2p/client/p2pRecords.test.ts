@@ -1,5 +1,5 @@
 import { WRONG_FORMS, wrongFieldRows } from '../../../test-support/wrongForms';
-import { requestsOf, sessionAnswerOf, sessionsOf } from './p2pRecords';
+import { nearbyUsersOf, requestsOf, sessionAnswerOf, sessionsOf } from './p2pRecords';
 
 const isRecord = (value: unknown) =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -131,4 +131,48 @@ describe('reading the answer to a chat request', () => {
       expect(read).toEqual(expected);
     },
   );
+});
+
+describe('reading users nearby', () => {
+  const good = {
+    user_id: 'ab'.repeat(32),
+    name: 'Боб',
+    username: 'bob',
+    display_name: 'Бобби',
+    avatar_url: 'https://m/b.png',
+    updated_at: '2027-01-01T10:00:00Z',
+    lat: 55.75,
+    lng: 37.61,
+    radius: 1000,
+  };
+  const asNumber = (value: unknown) => (typeof value === 'number' ? 7 : undefined);
+  const asRead: Record<string, (value: unknown) => unknown> = {
+    user_id: asShownText,
+    name: asShownText,
+    username: asShownText,
+    display_name: asShownText,
+    updated_at: asShownText,
+    avatar_url: () => undefined,
+    lat: asNumber,
+    lng: asNumber,
+    radius: asNumber,
+  };
+
+  it('keeps a well-formed user as it came, from `users` or else from `data`', () => {
+    expect(nearbyUsersOf({ users: [good] })).toEqual([good]);
+    expect(nearbyUsersOf({ data: [good] })).toEqual([good]);
+  });
+
+  it.each(wrongFieldRows(Object.keys(asRead)))('%s as %s', (field, _form, value) => {
+    const [read] = nearbyUsersOf({ users: [{ ...good, [field]: value }] });
+    expect(read?.[field as keyof typeof good]).toEqual(asRead[field]?.(value));
+    expect(read?.name).toBe(field === 'name' ? asShownText(value) : 'Боб');
+  });
+
+  it('drops list elements that are no record, with one log line', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(nearbyUsersOf({ users: [good, 'x', null, [good]] })).toEqual([good]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
 });

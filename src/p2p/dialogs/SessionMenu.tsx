@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { dark_theme } from '../../config/theme';
 import { displayText } from '../../lib/displayText';
+import { ModalCard } from '../../ui/ModalCard';
 import type { SessionMenuTarget } from './useDialogActions';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -40,47 +41,40 @@ export function SessionMenu({ target, muted, onClose, ...actions }: Props) {
     },
   ];
   return (
-    <Modal visible={target !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.overlay}>
+    <ModalCard
+      visible={target !== null}
+      onRequestClose={onClose}
+      onBackdropPress={onClose}
+      backdropLabel="Закрыть меню"
+      edgeSpace={0}
+      testID="p2p-session-menu"
+      cardStyle={styles.panel}
+    >
+      <Text style={styles.title} numberOfLines={1}>
+        {displayText(target?.peerName)}
+      </Text>
+      {items.map((item) => (
         <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
+          key={item.icon}
+          style={styles.item}
+          onPress={item.onPress}
           accessibilityRole="button"
-          accessibilityLabel="Закрыть меню"
-        />
-        <View style={styles.panel} testID="p2p-session-menu">
-          <Text style={styles.title} numberOfLines={1}>
-            {displayText(target?.peerName)}
-          </Text>
-          {items.map((item) => (
-            <Pressable
-              key={item.icon}
-              style={styles.item}
-              onPress={item.onPress}
-              accessibilityRole="button"
-              accessibilityLabel={item.label}
-            >
-              <Ionicons name={item.icon} size={20} color={item.color} />
-              <Text style={[styles.label, { color: item.color }]}>{item.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </Modal>
+          accessibilityLabel={item.label}
+        >
+          <Ionicons name={item.icon} size={20} color={item.color} />
+          <Text style={[styles.label, { color: item.color }]}>{item.label}</Text>
+        </Pressable>
+      ))}
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    backgroundColor: dark_theme.modalOverlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   panel: {
     minWidth: 260,
     maxWidth: '85%',
     borderRadius: 14,
+    padding: 0,
     paddingVertical: 8,
     backgroundColor: dark_theme.background_main,
     borderWidth: 1,
