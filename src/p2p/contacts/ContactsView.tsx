@@ -90,7 +90,7 @@ export function ContactsView(props: Props) {
                   {displayText(item.name)}
                 </Text>
                 <Text style={styles.key} numberOfLines={1}>
-                  {item.publicKey}
+                  {displayText(item.publicKey)}
                 </Text>
               </View>
               <StartChatButton
