@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
 import { fromHex, toHex } from '../lib/random';
 import { showAlert } from '../platform/alert';
 import { reportText, useMessageMenu, type MenuMessage, type ReportReason } from './useMessageMenu';
@@ -118,7 +119,8 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
   };
 
   const startEditing = (message: M) => {
-    setEditing({ id: message.id, text: message.message ?? '' });
+    // The field lays its text out like a row does, so an outside text is cut the same way.
+    setEditing({ id: message.id, text: displayText(message.message, LONG_TEXT_LENGTH) });
     setInputText('');
   };
 
