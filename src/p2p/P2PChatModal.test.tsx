@@ -237,6 +237,28 @@ describe('the key gate', () => {
     expect(result.current.pinVisible).toBe(true);
     expect(result.current.hasDecryptedKey()).toBe(false);
   });
+
+  it.each([
+    ['32 bytes serve the next step', 32, true],
+    ['16 bytes are dropped and the PIN asked again', 16, false],
+  ])('a key from the PIN of %s', async (_, length, kept) => {
+    const setPrivateKey = jest.fn();
+    const replay = jest.fn(async () => undefined);
+    const { result } = renderHook(() => useKeyGate({ privateKey: null, setPrivateKey }, replay));
+    act(() => {
+      result.current.ensureDecryptedKey({ action: 'loadDialogs' });
+    });
+    const entered = new Uint8Array(length).fill(7);
+    await act(async () => result.current.handleKeyDecrypted(entered));
+    act(() => result.current.closePin());
+    expect(replay).toHaveBeenCalledWith({ action: 'loadDialogs' }, entered);
+    let key: Uint8Array | null = null;
+    act(() => {
+      key = result.current.ensureDecryptedKey({ action: 'refreshBadge' });
+    });
+    expect(key).toEqual(kept ? entered : null);
+    expect(result.current.pinVisible).toBe(!kept);
+  });
 });
 
 describe('the dialogs', () => {
