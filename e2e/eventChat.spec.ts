@@ -1,10 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { expect, keepLocal, openMainScreen, type PageErrors, snap, stored, test } from './fixtures';
-import { answerTiles } from './mapPageHarness';
+import { expect, type PageErrors, snap, stored, test } from './fixtures';
 import { registerInApp } from './register';
-import { enterPin } from './steps';
+import { enterPin, openAppIn, personContext } from './steps';
 
 const HERE = { latitude: 55.7512, longitude: 37.6184 };
 const EVENT_ID = 'chat_event_1';
@@ -50,18 +49,7 @@ async function seedEvent(service: { seedEvents: (e: Record<string, unknown>[]) =
 
 /** A second person: another browser context, signed up through the app's own window. */
 async function secondUser(browser: Browser, errors: PageErrors): Promise<Page> {
-  const context = await browser.newContext({
-    geolocation: { ...HERE, accuracy: 20 },
-    permissions: ['geolocation', 'microphone'],
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    serviceWorkers: 'block',
-  });
-  await keepLocal(context);
-  const page = await context.newPage();
-  errors.watch(page);
-  await answerTiles(page);
-  await openMainScreen(page);
+  const page = await openAppIn(await personContext(browser, HERE, ['microphone']), errors);
   await registerInApp(page, 'Борис', PIN_B);
   return page;
 }

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { expect, keepLocal, openMainScreen, type PageErrors } from './fixtures';
+import { answerTiles } from './mapPageHarness';
 import { E2E_WEB_URL } from './ports';
 
 /** Types the PIN into the prompt that is open and waits for the prompt to go. */
@@ -24,24 +25,30 @@ export type Place = { latitude: number; longitude: number };
 
 /**
  * A second person's browser context on the same closed network, with its own position when one
- * is given.
+ * is given and any further permissions named.
  */
-export async function personContext(browser: Browser, at?: Place): Promise<BrowserContext> {
+export async function personContext(
+  browser: Browser,
+  at?: Place,
+  permissions: string[] = [],
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: E2E_WEB_URL,
     locale: 'ru-RU',
     viewport: { width: 412, height: 860 },
     serviceWorkers: 'block',
-    ...(at ? { geolocation: { ...at, accuracy: 20 }, permissions: ['geolocation'] } : {}),
+    ...(at ? { geolocation: { ...at, accuracy: 20 } } : {}),
+    permissions: [...(at ? ['geolocation'] : []), ...permissions],
   });
   await keepLocal(context);
   return context;
 }
 
-/** Opens the app in a new page of the context, its errors watched. */
+/** Opens the app in a new page of the context, its errors watched and its map tiles answered. */
 export async function openAppIn(context: BrowserContext, errors: PageErrors): Promise<Page> {
   const page = await context.newPage();
   errors.watch(page);
+  await answerTiles(page);
   await openMainScreen(page);
   return page;
 }
