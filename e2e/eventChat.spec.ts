@@ -4,6 +4,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { expect, keepLocal, openMainScreen, type PageErrors, snap, stored, test } from './fixtures';
 import { answerTiles } from './mapPageHarness';
 import { registerInApp } from './register';
+import { enterPin } from './steps';
 
 const HERE = { latitude: 55.7512, longitude: 37.6184 };
 const EVENT_ID = 'chat_event_1';
@@ -71,13 +72,6 @@ async function openEventChat(page: Page): Promise<void> {
   await expect(page.getByTestId('event-view')).toBeVisible({ timeout: 10000 });
   await page.getByTestId('event-view').getByLabel('Чат', { exact: true }).click();
   await expect(page.getByText('Чат события')).toBeVisible();
-}
-
-async function enterPin(page: Page, pin: string): Promise<void> {
-  await expect(page.getByTestId('pin-modal')).toBeVisible();
-  await page.getByTestId('pin-input').fill(pin);
-  await page.getByTestId('pin-modal').getByText('Подтвердить', { exact: true }).click();
-  await expect(page.getByTestId('pin-modal')).toHaveCount(0, { timeout: 10000 });
 }
 
 const chat = (page: Page) => page.getByTestId('event-chat');

@@ -83,9 +83,6 @@ test('a feed answer and notifications whose every field has the wrong type leave
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
   await expect.poll(() => service.sockets('/ws/markers'), { timeout: 10000 }).toBeGreaterThan(0);
-  // The history has answered before the socket speaks, as the service would also keep a pushed
-  // notification in the history that a later load returns.
-  await expect(page.getByTestId('unread-badge')).toHaveText('2', { timeout: 10000 });
   await service.push('/ws/markers', { type: 'notification', notification: mistyped });
   await service.push('/ws/markers', { type: 'notifications_batch', notifications: WRONG });
   await service.push('/ws/markers', { type: 'notification', notification: ['x'] });

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, keepLocal, openMainScreen, type ServiceControl, snap, test } from './fixtures';
-import { E2E_WEB_URL } from './ports';
+import { expect, type ServiceControl, snap, test } from './fixtures';
 import { registerInApp } from './register';
+import { answerAlert, openAppIn, personContext } from './steps';
 
 const PIN = '6142';
 const FRIEND_PIN = '9035';
@@ -23,14 +23,6 @@ type InviteState = { codes: ServiceCode[]; usable: string[] };
 
 const inviteState = (service: ServiceControl): Promise<InviteState> =>
   service.read<InviteState>('/__control/invite-codes');
-
-/** Presses a button of the alert on top and waits for that alert to go. */
-async function answerAlert(page: Page, title: string, button: string) {
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog.getByText(title, { exact: true })).toBeVisible({ timeout: 5000 });
-  await dialog.getByText(button, { exact: true }).click();
-  await expect(dialog.getByText(title, { exact: true })).toHaveCount(0);
-}
 
 async function openInviteTab(page: Page) {
   await page.getByRole('button', { name: 'Открыть меню' }).click();
@@ -114,16 +106,8 @@ test('make, copy, revoke and delete invite codes, then see a friend register wit
 
   // The friend registers in a browser of their own while registration needs an invite.
   await service.post('/__control/invite', { mode: 'invite_only' });
-  const friendContext = await browser.newContext({
-    baseURL: E2E_WEB_URL,
-    locale: 'ru-RU',
-    viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-  });
-  await keepLocal(friendContext);
-  const friend = await friendContext.newPage();
-  pageErrors.watch(friend);
-  await openMainScreen(friend);
+  const friendContext = await personContext(browser);
+  const friend = await openAppIn(friendContext, pageErrors);
   await registerInApp(friend, 'friend_e2e', FRIEND_PIN, friendCode);
   const friendKey = await friend.evaluate(() => window.localStorage.getItem('publicKey'));
   await friendContext.close();

@@ -22,15 +22,17 @@ export async function answerAlert(page: Page, title: string, button: string): Pr
 
 export type Place = { latitude: number; longitude: number };
 
-/** A second person's browser context, with its own position, on the same closed network. */
-export async function personContext(browser: Browser, at: Place): Promise<BrowserContext> {
+/**
+ * A second person's browser context on the same closed network, with its own position when one
+ * is given.
+ */
+export async function personContext(browser: Browser, at?: Place): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: E2E_WEB_URL,
     locale: 'ru-RU',
     viewport: { width: 412, height: 860 },
     serviceWorkers: 'block',
-    geolocation: { ...at, accuracy: 20 },
-    permissions: ['geolocation'],
+    ...(at ? { geolocation: { ...at, accuracy: 20 }, permissions: ['geolocation'] } : {}),
   });
   await keepLocal(context);
   return context;

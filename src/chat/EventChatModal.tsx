@@ -37,6 +37,7 @@ import { applyLiveDelete, applyLiveEdit, mergeNewMessage, type MergeResult } fro
 import { isOwnMessage } from './useMessageMenu';
 import { MessageMenus } from './MessageMenu';
 import { useEventChatActions } from './useEventChatActions';
+import { isPlainEnter } from './useSignedMessageSteps';
 import { useP2PChatMedia } from './useP2PChatMedia';
 
 const log = createLogger('Chat');
@@ -67,17 +68,6 @@ const takeOne = (count: number) => count - 1;
 
 function recordingClock(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
-/** Enter without Ctrl or Shift; on the web the line break it would type is held back. */
-function isPlainEnter(event: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
-  const native = event.nativeEvent as TextInputKeyPressEventData & {
-    ctrlKey?: boolean;
-    shiftKey?: boolean;
-  };
-  if (native.key !== 'Enter' || native.ctrlKey || native.shiftKey) return false;
-  (event as { preventDefault?: () => void }).preventDefault?.();
-  return true;
 }
 
 /** The public chat of one event, over the whole screen. */

@@ -5,6 +5,7 @@ import { dark_theme } from '../config/theme';
 import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
 import { safeImageSource } from '../lib/imageAddress';
 import { formatTime } from '../lib/timeText';
+import { getInitial } from '../ui/Avatar';
 import { AudioMessage } from './AudioMessage';
 import { detectMediaType, extFromUri } from './chatMediaKind';
 import { chatStyles as styles } from './chatStyles';
@@ -16,9 +17,7 @@ const LONG_PRESS_MS = 500;
 
 export { formatTime };
 
-export function getInitial(name: string | null | undefined): string {
-  return name ? name.charAt(0).toUpperCase() : '?';
-}
+export { getInitial };
 
 export type MediaKind = 'audio' | 'file' | 'visual';
 

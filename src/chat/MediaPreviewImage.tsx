@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { overMedia } from '../config/theme';
 import { safeImageAddress } from '../lib/imageAddress';
 import { useVideoThumbnail } from '../media/useVideoThumbnail';
 import { useMediaFileAddress } from '../platform/mediaFiles';
@@ -175,7 +176,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   veilDark: {
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: overMedia.medium,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -184,7 +185,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: overMedia.medium,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -195,7 +196,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 4,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: overMedia.strong,
   },
   chip: {
     position: 'absolute',
@@ -207,14 +208,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: overMedia.strong,
   },
   markText: { color: '#fff', fontSize: 11, fontWeight: '700' },
   progressBadge: {
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: overMedia.strong,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -109,3 +109,11 @@ export const dimming = {
   attachDialog: 'rgba(0, 0, 0, 0.55)',
   eventView: 'rgba(0, 0, 0, 0.8)',
 } as const satisfies Record<string, ColorText>;
+
+/** The dark grounds of badges, chips and buttons drawn over a picture, a video or the camera. */
+export const overMedia = {
+  faint: 'rgba(0, 0, 0, 0.45)',
+  half: 'rgba(0, 0, 0, 0.5)',
+  medium: 'rgba(0, 0, 0, 0.55)',
+  strong: 'rgba(0, 0, 0, 0.6)',
+} as const satisfies Record<string, ColorText>;

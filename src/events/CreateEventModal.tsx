@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
-import { dark_theme } from '../config/theme';
+import { dark_theme, overMedia } from '../config/theme';
 import { PinModal } from '../identity/PinModal';
 import { useAuth } from '../identity/AuthContext';
 import { joinUrl } from '../lib/http';
@@ -398,7 +398,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: overMedia.half,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { overMedia } from '../config/theme';
 import { safeImageAddress } from '../lib/imageAddress';
 import { createLogger } from '../lib/logger';
 import { showAlert } from '../platform/alert';
@@ -365,7 +366,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: overMedia.faint,
   },
   titleBox: { alignItems: 'center', flex: 1 },
   title: { color: '#fff', fontSize: 17, fontWeight: '600' },
@@ -377,7 +378,7 @@ const styles = StyleSheet.create({
     right: 0,
     alignItems: 'center',
     paddingVertical: 12,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: overMedia.faint,
   },
   hint: { color: 'rgba(255,255,255,0.8)', fontSize: 13 },
   card: {

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dark_theme } from '../config/theme';
+import { dark_theme, overMedia } from '../config/theme';
 import { createLogger } from '../lib/logger';
 import { RecordingCamera, useCameraPermission, useMicrophonePermission } from '../platform/camera';
 import type { RecordingCameraHandle } from '../platform/camera.types';
@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 16,
     alignSelf: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: overMedia.medium,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 6,

@@ -39,6 +39,7 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 /** The chat view as the window sees it: the session and peer it was handed, and the way back. */
 function mockChatView(props: { sessionId: string; peer: { name?: string }; onClose: () => void }) {
   const { Pressable, Text, View } = jest.requireActual<typeof ReactNative>('react-native');
+  if (props.peer.name === mockFaultyPeer) throw new Error('render fault');
   return (
     <View testID={`p2p-chat-${props.sessionId}`}>
       <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Назад" />
@@ -46,6 +47,7 @@ function mockChatView(props: { sessionId: string; peer: { name?: string }; onClo
     </View>
   );
 }
+const mockFaultyPeer = 'Сбой';
 jest.mock('./conversation/P2PChatScreen', () => ({ P2PChatScreen: mockChatView }));
 jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
 jest.mock('../platform/qrScanner', () =>
@@ -235,6 +237,28 @@ describe('the key gate', () => {
     expect(result.current.pinVisible).toBe(true);
     expect(result.current.hasDecryptedKey()).toBe(false);
   });
+
+  it.each([
+    ['32 bytes serve the next step', 32, true],
+    ['16 bytes are dropped and the PIN asked again', 16, false],
+  ])('a key from the PIN of %s', async (_, length, kept) => {
+    const setPrivateKey = jest.fn();
+    const replay = jest.fn(async () => undefined);
+    const { result } = renderHook(() => useKeyGate({ privateKey: null, setPrivateKey }, replay));
+    act(() => {
+      result.current.ensureDecryptedKey({ action: 'loadDialogs' });
+    });
+    const entered = new Uint8Array(length).fill(7);
+    await act(async () => result.current.handleKeyDecrypted(entered));
+    act(() => result.current.closePin());
+    expect(replay).toHaveBeenCalledWith({ action: 'loadDialogs' }, entered);
+    let key: Uint8Array | null = null;
+    act(() => {
+      key = result.current.ensureDecryptedKey({ action: 'refreshBadge' });
+    });
+    expect(key).toEqual(kept ? entered : null);
+    expect(result.current.pinVisible).toBe(!kept);
+  });
 });
 
 describe('the dialogs', () => {
@@ -309,6 +333,32 @@ describe('the dialogs', () => {
     await act(async () => handle.current?.openSession('s9'));
     expect(screen.queryByTestId('p2p-chat-s9')).toBeNull();
     expect(screen.getByTestId('p2p-chat-modal')).toBeTruthy();
+  });
+
+  it('a chat that faults while drawing shows its card inside the window, and closing it leads back', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    serve({
+      sessions: [
+        session('s1', { peer: { name: mockFaultyPeer } }),
+        session('s2', { peer: { name: 'Лена' } }),
+      ],
+    });
+    await open();
+    await press(screen.getByTestId('pin-ok'));
+    await press(screen.getByRole('button', { name: `Открыть чат: ${mockFaultyPeer}` }));
+    expect(screen.getByTestId('fault-P2PChatScreen')).toBeTruthy();
+    expect(screen.getByText('Что-то пошло не так')).toBeTruthy();
+    expect(
+      errors.mock.calls.some((args) => String(args[1]).startsWith('P2PChatScreen: render fault')),
+    ).toBe(true);
+    errors.mockRestore();
+
+    await press(screen.getByRole('button', { name: 'Закрыть' }));
+    expect(screen.queryByTestId('fault-P2PChatScreen')).toBeNull();
+    expect(screen.getByTestId('p2p-chat-modal')).toBeTruthy();
+    // Another chat of the same window draws as usual.
+    await press(screen.getByRole('button', { name: 'Открыть чат: Лена' }));
+    expect(screen.getByTestId('p2p-chat-s2')).toBeTruthy();
   });
 
   it('accepts a request: "Чат открыт", then the chat with the requester', async () => {

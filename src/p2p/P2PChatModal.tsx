@@ -19,6 +19,7 @@ import { on } from '../lib/eventBus';
 import { NEW_NOTIFICATION, NOTIFICATION_STATE_CHANGE } from '../notifications/NotificationService';
 import type { NotificationRecord } from '../notifications/types';
 import { showAlert } from '../platform/alert';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import type { P2PPeer, P2PSession } from './client/p2pRecords';
 import { ContactsView } from './contacts/ContactsView';
 import { QrScannerModal } from './contacts/QrScannerModal';
@@ -296,12 +297,19 @@ export default function P2PChatModal({ ref, isVisible, onClose, onOpenSession }:
     <Modal visible={isVisible} animationType="slide" onRequestClose={requestClose}>
       <TickerContext.Provider value={ticker}>
         {openChat ? (
-          <P2PChatScreen
-            sessionId={openChat.sessionId}
-            peer={openChat.peer}
+          // A fault in one chat shows its own card; closing it leads back to the dialogs.
+          <ErrorBoundary
+            key={openChat.sessionId}
+            name="P2PChatScreen"
             onClose={closeCurrentSession}
-            onSessionExpired={handleSessionExpired}
-          />
+          >
+            <P2PChatScreen
+              sessionId={openChat.sessionId}
+              peer={openChat.peer}
+              onClose={closeCurrentSession}
+              onSessionExpired={handleSessionExpired}
+            />
+          </ErrorBoundary>
         ) : (
           <View style={styles.screen} testID="p2p-chat-modal">
             <View style={styles.header}>

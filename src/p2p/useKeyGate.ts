@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AddressBookEntry } from '../contacts/addressBook';
 import type { AuthContextValue } from '../identity/AuthContext';
+import { fromHex, toHex } from '../lib/random';
 import type { ChatRequest } from './client/p2pRecords';
 
 /** A person to ask for a chat: from the nearby sheet, or a whole address book entry. */
@@ -23,17 +24,6 @@ export type PendingDialogAction =
 export type DialogActionName = PendingDialogAction['action'];
 
 const KEY_LENGTH = 32;
-
-const toHex = (key: Uint8Array) =>
-  Array.from(key, (byte) => byte.toString(16).padStart(2, '0')).join('');
-
-function fromHex(text: string): Uint8Array | null {
-  if (text.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(text)) return null;
-  const bytes = new Uint8Array(text.length / 2);
-  for (let i = 0; i < bytes.length; i++)
-    bytes[i] = Number.parseInt(text.slice(2 * i, 2 * i + 2), 16);
-  return bytes;
-}
 
 type Auth = Pick<AuthContextValue, 'privateKey' | 'setPrivateKey'>;
 

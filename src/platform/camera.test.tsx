@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PermissionStatus } from 'expo-camera';
 import type { PermissionResponse } from 'expo-camera';
 
+import { deferred } from '../../test-support/deferred';
 import { VideoRecorderModal } from '../media/VideoRecorderModal';
 
 type Status = Pick<PermissionResponse, 'status' | 'granted' | 'canAskAgain'>;
@@ -46,12 +47,6 @@ const mockManager = jest.requireMock<{
 
 const WAITING = 'Запрос доступа к камере...';
 const NO_ACCESS = 'Нет доступа к камере';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function showRecorder() {
   render(<VideoRecorderModal visible onClose={jest.fn()} onRecorded={jest.fn()} />);

@@ -25,6 +25,13 @@ export type AvatarProps = {
   imageTestID?: string;
 };
 
+/** The first character of a name, upper-cased; "?" for an empty or missing name. */
+export function getInitial(name: string | null | undefined): string {
+  // By code point, so a name that starts with an emoji keeps it whole.
+  const first = Array.from(name ?? '')[0];
+  return first ? first.toUpperCase() : '?';
+}
+
 /** A round avatar: the picture at its address, else a circle with the name's first letter. */
 export function Avatar({
   name,
@@ -48,7 +55,7 @@ export function Avatar({
       testID={testID}
     >
       <Text style={[styles.letter, { fontSize: letterSize, fontWeight: letterWeight }]}>
-        {(name.charAt(0) || '?').toUpperCase()}
+        {getInitial(name)}
       </Text>
     </View>
   );

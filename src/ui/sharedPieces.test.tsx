@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Avatar } from './Avatar';
+import { Avatar, getInitial } from './Avatar';
 import { ModalCard } from './ModalCard';
 
 describe('ModalCard', () => {
@@ -70,8 +70,13 @@ describe('Avatar', () => {
     else expect(shown).toHaveTextContent(letter ?? '');
   });
 
-  it('stands in "?" for an empty name', () => {
-    render(<Avatar name="" size={40} testID="avatar" />);
-    expect(screen.getByTestId('avatar')).toHaveTextContent('?');
+  it.each([
+    ['an empty name', '', '?'],
+    ['a name in lower case', 'анна', 'А'],
+    ['a name that starts with an emoji', '😀 Лена', '😀'],
+  ])('takes the letter of %s whole', (_case, name, letter) => {
+    expect(getInitial(name)).toBe(letter);
+    render(<Avatar name={name} size={40} testID="avatar" />);
+    expect(screen.getByTestId('avatar')).toHaveTextContent(letter);
   });
 });

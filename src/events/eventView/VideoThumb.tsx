@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { overMedia } from '../../config/theme';
 import { safeImageAddress, safeImageSource } from '../../lib/imageAddress';
 import { useVideoThumbnail } from '../../media/useVideoThumbnail';
 import { common } from './styles';
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: overMedia.strong,
     borderWidth: 2,
     borderColor: '#fff',
     alignItems: 'center',
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: overMedia.strong,
     borderWidth: 1,
     borderColor: '#fff',
     alignItems: 'center',
@@ -61,6 +62,6 @@ const styles = StyleSheet.create({
     gap: 4,
     padding: 4,
     borderRadius: 6,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: overMedia.strong,
   },
 });

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Text } from 'react-native';
+import { Image, type Text } from 'react-native';
 
 import { unnamedPressables } from '../../../test-support/pressables';
 import type { MediaAttachment } from '../../chat/chatAttachments';
@@ -310,5 +310,46 @@ describe('the chat view', () => {
     const field = screen.getByLabelText('Сообщение');
     expect(field).toHaveProp('placeholder', 'Добавьте подпись к медиа...');
     expect(field).toHaveProp('maxLength', 2000);
+  });
+});
+
+describe('outside data in the view', () => {
+  const LONG = 'щ'.repeat(200_000);
+  const HOSTILE = 'https://x.example/a.png"),url("/elsewhere';
+  const ENCODED = 'https://x.example/a.png%22%29,url%28%22/elsewhere';
+
+  it.each([
+    ['a message text', { message: LONG }, 4000],
+    ['a system notice', { type: 'system' as const, message: LONG }, 300],
+    ['a sender name', { sender: { publicKey: PEER, name: LONG } }, 300],
+    ['a file name', { mediaUrl: SERVICE, mediaType: 'file', mediaName: LONG }, 300],
+  ])('%s is cut to %s characters before layout', (_, fields, limit) => {
+    renderRow(fields, false);
+    const shown = screen.getByText(/^щщщ/);
+    const text = String(shown.props.children);
+    expect(text).toHaveLength(limit);
+    expect(text.endsWith('…')).toBe(true);
+  });
+
+  it.each([
+    [HOSTILE, ENCODED],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+  ])('the avatars of %j show %j', (address, shown) => {
+    renderScreen(
+      {
+        messages: [message({ sender: { publicKey: PEER, name: 'Лена', avatar_url: address } })],
+      },
+      { publicKey: PEER, name: 'Лена', avatar_url: address } as never,
+    );
+    const sources = screen.UNSAFE_queryAllByType(Image).map((node) => node.props.source);
+    const avatars = sources.filter((source) => 'uri' in Object(source));
+    if (shown) expect(avatars).toEqual([{ uri: shown }, { uri: shown }]);
+    else expect(avatars).toEqual([]);
+  });
+
+  it('the header cuts a long peer name', () => {
+    renderScreen({}, { publicKey: PEER, name: LONG });
+    expect(screen.getByText(/^щщщ/)).toHaveTextContent(`${'щ'.repeat(299)}…`);
   });
 });

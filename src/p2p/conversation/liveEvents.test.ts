@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config/AppConfig';
 import { createLiveHandlers, mergePage, type LiveDeps } from './liveEvents';
-import { readP2PMessage, type P2PMessage } from './p2pMessage';
+import { pageMessagesOf, readP2PMessage, type P2PMessage } from './p2pMessage';
 
 const ME = 'a'.repeat(64);
 const PEER = 'b'.repeat(64);
@@ -362,6 +362,23 @@ describe('a page in place of the list', () => {
       ['3', ''],
       ['optimistic_9_aaaaaa', ''],
     ]);
+  });
+
+  it.each([
+    [
+      'a list with elements that are no record',
+      [null, 'x', 7, ['1'], { id: '1', message: 'a' }],
+      ['1'],
+      true,
+    ],
+    ['a list of records', [{ id: '1' }, { id: 2 }], ['1', '2'], false],
+    ['an object in place of the list', { id: '1' }, [], false],
+    ['nothing', undefined, [], false],
+  ])('a page of %s keeps %j (a log line: %s)', (_, data, ids, logged) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(pageMessagesOf(data).map((m) => m.id)).toEqual(ids);
+    expect(warn.mock.calls.some((args) => String(args[1]).includes('dropped 4 of 5'))).toBe(logged);
+    warn.mockRestore();
   });
 
   it('reads a page record with its receipts and gives id-less rows a key of their own', () => {

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config/AppConfig';
 import { randomBase36 } from '../../lib/randomText';
-import { readRecord, readShownText, readText, type Fields } from '../../lib/readers';
+import { readList, readRecord, readShownText, readText, type Fields } from '../../lib/readers';
 import type { P2PPeer } from '../client/p2pRecords';
 
 export type P2PSender = {
@@ -121,13 +121,9 @@ export function readP2PMessage(fields: Fields, live?: { peer: P2PPeer }): P2PMes
   return message;
 }
 
-/** The messages of a page's `data`; elements that are no record are left out. */
+/** The messages of a page's `data`; elements that are no record are dropped with a log line. */
 export function pageMessagesOf(data: unknown): P2PMessage[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((element) => {
-    const fields = readRecord(element);
-    return fields ? [readP2PMessage(fields)] : [];
-  });
+  return readList(data, (fields) => readP2PMessage(fields), 'P2P message page');
 }
 
 export const sameKey = (a: string | null | undefined, b: string | null | undefined) =>

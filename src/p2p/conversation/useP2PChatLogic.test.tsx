@@ -275,6 +275,18 @@ describe('editing, deleting and reporting', () => {
     expect(result.current.editingMessage).toBeNull();
   });
 
+  it('a very long message opens the edit bar with its text cut for layout', async () => {
+    load.mockResolvedValue({
+      success: true,
+      data: [msg('3', { sender: { publicKey: ME }, message: 'ж'.repeat(100_000) })],
+    });
+    const { result } = renderChat();
+    await settle();
+    act(() => result.current.openContextMenu(result.current.messages[0]!));
+    act(() => result.current.handleContextAction('edit'));
+    expect(result.current.editingMessage?.text).toBe(`${'ж'.repeat(3999)}…`);
+  });
+
   it('deletes an own message after the confirmation', async () => {
     const { result } = await openMenuOn('3', ME);
     act(() => result.current.handleContextAction('delete'));

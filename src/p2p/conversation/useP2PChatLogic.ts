@@ -3,11 +3,15 @@ import { AppState, Keyboard, type FlatList } from 'react-native';
 
 import type { MediaAttachment } from '../../chat/chatAttachments';
 import { connectP2PWebSocket, type ChatSocketHandle } from '../../chat/chatSocket';
-import { reportText, useMessageMenu } from '../../chat/useMessageMenu';
 import { useP2PChatMedia } from '../../chat/useP2PChatMedia';
+import {
+  errorText,
+  isPlainEnter,
+  useSignedMessageSteps,
+  type ChatEdit,
+} from '../../chat/useSignedMessageSteps';
 import { useAuth } from '../../identity/AuthContext';
 import { createLogger } from '../../lib/logger';
-import { fromHex, toHex } from '../../lib/random';
 import { getVideoThumbnail } from '../../media/videoThumbnails';
 import { showAlert } from '../../platform/alert';
 import { mediaCache } from '../client/mediaCache';
@@ -35,7 +39,6 @@ import {
 } from './p2pMessage';
 
 const log = createLogger('P2PChat');
-const KEY_BYTES = 32;
 const PAGE_SIZE = 100;
 const BATCH = 5;
 const FOREGROUND_DELAY_MS = 300;
@@ -43,30 +46,10 @@ const SCROLL_FIRST_MS = 30;
 const SCROLL_EVERY_MS = 50;
 const SCROLL_ATTEMPTS = 20;
 
-export type P2PChatAction = 'load' | 'send' | 'edit' | 'delete' | 'report';
-export type PendingChatAction = { action: P2PChatAction; targetId: string | null };
-export type EditingMessage = { id: string; text: string };
+export type { PendingChatAction } from '../../chat/useSignedMessageSteps';
+export type EditingMessage = ChatEdit<string>;
 export type ViewerMedia = { url: string; type: string; isLocal?: boolean };
-type KeyEvent = {
-  nativeEvent: { key: string; ctrlKey?: boolean; shiftKey?: boolean };
-  preventDefault?: () => void;
-};
-
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
-
-/** Enter without Ctrl or Shift; in the browser the line break it would type is held back. */
-function isPlainEnter(event: KeyEvent): boolean {
-  const { key, ctrlKey, shiftKey } = event.nativeEvent;
-  if (key !== 'Enter' || ctrlKey || shiftKey) return false;
-  event.preventDefault?.();
-  return true;
-}
-
-function keyFromHex(hex: string | null): Uint8Array | null {
-  const bytes = hex ? fromHex(hex) : null;
-  return bytes && bytes.length === KEY_BYTES ? bytes : null;
-}
+type KeyEvent = Parameters<typeof isPlainEnter>[0];
 
 const sendApi: SendApi = {
   upload: (uri, sessionId, publicKey, options) =>
@@ -89,9 +72,6 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
   const [selectedMedia, setSelectedMedia] = useState<MediaAttachment | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [isSending, setIsSending] = useState(false);
-  const [editingMessage, setEditingMessage] = useState<EditingMessage | null>(null);
-  const [showPinModal, setShowPinModal] = useState(false);
-  const [cachedKeyHex, setCachedKeyHex] = useState<string | null>(null);
   const [viewerMedia, setViewerMedia] = useState<ViewerMedia | null>(null);
 
   // Every change is made to the list as it then stands, which this holds between renders; the
@@ -100,14 +80,13 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
   const flatListRef = useRef<FlatList<P2PMessage> | null>(null);
   const isNearBottomRef = useRef(true);
   const loadedSessionId = useRef<string | null>(null);
-  const pending = useRef<PendingChatAction | null>(null);
   const sending = useRef(false);
   const arrivedLive = useRef(new Set<string>());
   const scrollTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // The live handlers and timers read the newest values, not those of the render they began in.
-  const latest = useRef({ privateKey, cachedKeyHex, publicKey, peer, onSessionExpired, sessionId });
+  const latest = useRef({ publicKey, peer, onSessionExpired, sessionId });
   useLayoutEffect(() => {
-    latest.current = { privateKey, cachedKeyHex, publicKey, peer, onSessionExpired, sessionId };
+    latest.current = { publicKey, peer, onSessionExpired, sessionId };
   });
 
   const actor = () => ({ publicKey: latest.current.publicKey ?? '' });
@@ -120,21 +99,25 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
     setMessages(next);
   }, []);
 
-  const getKeyQuietly = useCallback((): Uint8Array | null => {
-    const { privateKey: held, cachedKeyHex: hex } = latest.current;
-    if (held instanceof Uint8Array && held.length === KEY_BYTES) return held;
-    return keyFromHex(hex);
-  }, []);
-
-  const ensureDecryptedKey = (action: P2PChatAction, targetId: string | null = null) => {
-    if (privateKey instanceof Uint8Array && privateKey.length === KEY_BYTES) return privateKey;
-    const cached = keyFromHex(cachedKeyHex);
-    if (cached) return cached;
-    if (cachedKeyHex) setCachedKeyHex(null);
-    pending.current = { action, targetId };
-    setShowPinModal(true);
-    return null;
-  };
+  const steps = useSignedMessageSteps<P2PMessage, string>({
+    isAuthenticated,
+    publicKey,
+    privateKey,
+    setInputText,
+    calls: {
+      edit: (id, text, key) => editP2PMessage(id, text, sessionId, actor(), key),
+      remove: (id, key) => deleteP2PMessage(id, sessionId, actor(), key),
+      report: (reported, reason, text, key) => reportP2PUser(reported, reason, text, actor(), key),
+    },
+    // A message without its sender's key is the peer's: nobody else writes here.
+    reportedKeyOf: (message) => message.sender?.publicKey || peerKey,
+    resume: {
+      send: (key) => void sendWith(key),
+      load: (key) => void runLoad(key, false),
+    },
+  });
+  const { menu, ensureDecryptedKey, getKeyQuietly, keyHex: cachedKeyHex } = steps;
+  const editingMessage = steps.editing;
 
   const scrollToEnd = useCallback((animated = true) => {
     flatListRef.current?.scrollToEnd({ animated });
@@ -317,107 +300,8 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
     if (isPlainEnter(event)) handleSend();
   };
 
-  const runEdit = async (key: Uint8Array, id: string, text: string) => {
-    try {
-      await editP2PMessage(id, text, sessionId, actor(), key);
-      setEditingMessage(null);
-    } catch (error) {
-      showAlert('Ошибка', errorText(error, 'Не удалось отредактировать сообщение'));
-    }
-  };
-
-  const saveEdit = () => {
-    const text = editingMessage?.text.trim();
-    if (!editingMessage || !text) return;
-    const key = ensureDecryptedKey('edit', editingMessage.id);
-    if (key) void runEdit(key, editingMessage.id, text);
-  };
-
-  const cancelEditing = () => setEditingMessage(null);
-
   const handleEditKeyPress = (event: KeyEvent) => {
-    if (isPlainEnter(event)) saveEdit();
-  };
-
-  const runDelete = async (key: Uint8Array, id: string) => {
-    try {
-      await deleteP2PMessage(id, sessionId, actor(), key);
-    } catch (error) {
-      showAlert('Ошибка', errorText(error, 'Не удалось удалить сообщение'));
-    }
-  };
-
-  const executeDelete = (message: P2PMessage) => {
-    const key = ensureDecryptedKey('delete', message.id);
-    if (key) void runDelete(key, message.id);
-  };
-
-  const menu = useMessageMenu<P2PMessage>({
-    isAuthenticated,
-    ownPublicKey: publicKey,
-    onEdit: (message) => {
-      setEditingMessage({ id: message.id, text: message.message });
-      setInputText('');
-    },
-    onDelete: (message) =>
-      showAlert('Удалить сообщение?', 'Это действие нельзя отменить', [
-        { text: 'Отмена', style: 'cancel' },
-        { text: 'Удалить', style: 'destructive', onPress: () => executeDelete(message) },
-      ]),
-  });
-
-  const runReport = async (key: Uint8Array) => {
-    const target = menu.reportTarget;
-    const reason = menu.selectedReason;
-    if (!target || !reason) return;
-    const reported = target.sender?.publicKey || peerKey;
-    if (!reported) {
-      showAlert('Ошибка', 'Не удалось определить пользователя');
-      return;
-    }
-    try {
-      await reportP2PUser(
-        reported,
-        reason,
-        reportText(reason, menu.customReportText),
-        actor(),
-        key,
-      );
-      showAlert('Жалоба отправлена', 'Спасибо, мы рассмотрим вашу жалобу');
-      menu.setShowReportModal(false);
-      menu.clearReportTarget();
-    } catch (error) {
-      showAlert('Ошибка', errorText(error, 'Не удалось отправить жалобу'));
-    }
-  };
-
-  const submitReport = () => {
-    if (!menu.reportTarget || !menu.selectedReason) return;
-    const key = ensureDecryptedKey('report');
-    if (key) void runReport(key);
-  };
-
-  const handlePinEntered = (entered: Uint8Array | readonly number[]) => {
-    const key = entered instanceof Uint8Array ? entered : Uint8Array.from(entered);
-    setShowPinModal(false);
-    setCachedKeyHex(toHex(key));
-    const step = pending.current;
-    pending.current = null;
-    if (!step) return;
-    if (step.action === 'load') void runLoad(key, false);
-    else if (step.action === 'send') void sendWith(key);
-    else if (step.action === 'report') void runReport(key);
-    else if (step.action === 'edit' && step.targetId !== null) {
-      const text = editingMessage?.text.trim();
-      if (text) void runEdit(key, step.targetId, text);
-    } else if (step.action === 'delete' && step.targetId !== null) {
-      void runDelete(key, step.targetId);
-    }
-  };
-
-  const closePinModal = () => {
-    setShowPinModal(false);
-    pending.current = null;
+    if (isPlainEnter(event)) steps.saveEdit();
   };
 
   const handlePinError = (message?: string) =>
@@ -459,9 +343,9 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
     selectedMedia,
     setSelectedMedia,
     editingMessage,
-    setEditingMessage,
-    saveEdit,
-    cancelEditing,
+    setEditingMessage: steps.setEditing,
+    saveEdit: steps.saveEdit,
+    cancelEditing: steps.cancelEditing,
     handleEditKeyPress,
     contextMenuVisible: menu.contextMenuVisible,
     contextMenuTarget: menu.contextMenuTarget,
@@ -474,12 +358,12 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
     setSelectedReason: menu.setSelectedReason,
     customReportText: menu.customReportText,
     setCustomReportText: menu.setCustomReportText,
-    submitReport,
-    showPinModal,
-    setShowPinModal,
-    handlePinEntered,
+    submitReport: steps.submitReport,
+    showPinModal: steps.showPinModal,
+    setShowPinModal: steps.setShowPinModal,
+    handlePinEntered: steps.handlePinEntered,
     handlePinError,
-    closePinModal,
+    closePinModal: steps.closePinModal,
     viewerMedia,
     setViewerMedia,
     openMediaViewer,
