@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { nodeSignerFromPhrase } from '../devservice/testing';
 import { expect, snap, test } from './fixtures';
@@ -62,6 +62,14 @@ async function openChat(page: Page, pin: string, peer: string, sessionId: string
 const row = (chat: Locator, text: string) =>
   chat.getByTestId('p2p-message').filter({ hasText: text });
 
+// Boris's window lives in a context of its own, which the runner does not close: left open, its
+// markers socket would hear what later tests push to theirs.
+let borisContext: BrowserContext | null = null;
+test.afterEach(async () => {
+  await borisContext?.close();
+  borisContext = null;
+});
+
 test('two people in a private chat: receipts, a photo kept in the cache, edit, delete, the end', async ({
   app: anna,
   browser,
@@ -71,10 +79,8 @@ test('two people in a private chat: receipts, a photo kept in the cache, edit, d
 }) => {
   test.setTimeout(180000);
   const annaPhrase = await registerInApp(anna, 'Аня', ANNA_PIN);
-  const boris = await openAppIn(
-    await personContext(browser, { latitude: 55.75, longitude: 37.62 }),
-    pageErrors,
-  );
+  borisContext = await personContext(browser, { latitude: 55.75, longitude: 37.62 });
+  const boris = await openAppIn(borisContext, pageErrors);
   const borisPhrase = await registerInApp(boris, 'Борис', BORIS_PIN);
   const sessionId = await openSessionBetween(request, annaPhrase, borisPhrase);
   const socketPath = `/ws/p2p/${sessionId}`;

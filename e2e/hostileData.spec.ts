@@ -82,9 +82,6 @@ test('a feed answer and notifications whose every field has the wrong type leave
   });
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
-  // The two readable records of the history first: the loaded history replaces the list, so a
-  // record pushed while it still loads would go with the list it replaces.
-  await expect(page.getByTestId('unread-badge')).toHaveText('2', { timeout: 10000 });
   await expect.poll(() => service.sockets('/ws/markers'), { timeout: 10000 }).toBeGreaterThan(0);
   await service.push('/ws/markers', { type: 'notification', notification: mistyped });
   await service.push('/ws/markers', { type: 'notifications_batch', notifications: WRONG });

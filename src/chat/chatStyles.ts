@@ -114,7 +114,9 @@ export const chatStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendDimmed: { opacity: 0.5 },
-  sendLogo: { width: 24, height: 24 },
+  // The logo's pin is drawn in the primary colour itself, so on this button only its small dark
+  // ring would show; drawn in the button's text colour the whole mark shows.
+  sendLogo: { width: 24, height: 24, tintColor: dark_theme.buttonText },
   recordingBar: {
     flexDirection: 'row',
     alignItems: 'center',
