@@ -28,7 +28,7 @@ async function openAddressBook(page: Page, pin: string) {
 
 test('a user nearby is found by the radius scan and asked for a chat', async ({
   browser,
-  service: _resetService,
+  service,
   pageErrors,
 }) => {
   const annaContext = await personContext(browser, ANNA);
@@ -38,12 +38,7 @@ test('a user nearby is found by the radius scan and asked for a chat', async ({
   await anna.reload();
   await expect(anna.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
   const annaKey = await stored(anna, 'publicKey');
-  await expect
-    .poll(async () => {
-      const response = await anna.request.get(`${E2E_SERVICE_URL}/__control/positions`);
-      return Object.keys(((await response.json()) as { positions: object }).positions);
-    })
-    .toContain(annaKey);
+  await expect.poll(async () => Object.keys(await service.positions())).toContain(annaKey);
 
   const borisContext = await personContext(browser, BORIS);
   const boris = await openAppIn(borisContext, pageErrors);
