@@ -1,3 +1,5 @@
+import type { WebSocketRoute } from '@playwright/test';
+
 import { expect, snap, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
 
@@ -80,12 +82,25 @@ test('a feed answer and notifications whose every field has the wrong type leave
     user_id: USER.publicKey,
     notifications: [mistyped, 'not a record', { id: 7, title: 'Читаемое', body: 'Тело' }],
   });
+  // The reloaded page's markers socket is answered by the test itself, so the live records reach
+  // this page and no socket left open by another page.
+  let markersSocket: WebSocketRoute | undefined;
+  await page.routeWebSocket(/\/ws\/markers/, (socket) => {
+    markersSocket = socket;
+  });
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
-  await expect.poll(() => service.sockets('/ws/markers'), { timeout: 10000 }).toBeGreaterThan(0);
-  await service.push('/ws/markers', { type: 'notification', notification: mistyped });
-  await service.push('/ws/markers', { type: 'notifications_batch', notifications: WRONG });
-  await service.push('/ws/markers', { type: 'notification', notification: ['x'] });
+  // The two readable records of the history first: the loaded history replaces the list, so a
+  // record pushed while it still loads would go with the list it replaces.
+  await expect(page.getByTestId('unread-badge')).toHaveText('2', { timeout: 10000 });
+  await expect.poll(() => markersSocket !== undefined, { timeout: 10000 }).toBe(true);
+  for (const message of [
+    { type: 'notification', notification: mistyped },
+    { type: 'notifications_batch', notifications: WRONG },
+    { type: 'notification', notification: ['x'] },
+  ]) {
+    markersSocket?.send(JSON.stringify(message));
+  }
 
   await expect(page.getByTestId('unread-badge')).toHaveText('3', { timeout: 10000 });
   await page.getByTestId('bell').click();
