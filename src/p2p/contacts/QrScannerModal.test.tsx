@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MemoryQrScanner } from '../../platform/qrScanner.memory';
+import { expectNamedPressables } from '../../../test-support/pressables';
 import { QrScannerModal } from './QrScannerModal';
 
 jest.mock('../../platform/qrScanner', () =>
@@ -81,7 +82,8 @@ describe('the camera permission', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Разрешить доступ' }));
     });
     expect(screen.getByText('Нет доступа к камере')).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: 'Закрыть' }));
+    expectNamedPressables();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Закрыть' }).at(-1)!);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

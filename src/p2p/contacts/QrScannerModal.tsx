@@ -82,7 +82,7 @@ export function QrScannerModal({ visible, onClose, onScanned }: Props) {
             >
               <Text style={styles.allowText}>Разрешить доступ</Text>
             </Pressable>
-            <Pressable onPress={handleClose} accessibilityRole="link">
+            <Pressable onPress={handleClose} accessibilityRole="button">
               <Text style={styles.link}>Закрыть</Text>
             </Pressable>
           </View>

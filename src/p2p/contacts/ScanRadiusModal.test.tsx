@@ -3,6 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import type { NearbyUser } from '../client/p2pRecords';
 import { getInitial } from '../PeerAvatar';
+import { expectNamedPressables } from '../../../test-support/pressables';
 import { ScanRadiusModal, type ScanRadiusModalProps } from './ScanRadiusModal';
 
 const KEY = 'cd'.repeat(32);
@@ -87,6 +88,7 @@ describe('what the sheet shows', () => {
     expect(screen.getByText('Аноним')).toBeTruthy();
     expect(screen.getByText('А')).toBeTruthy();
     expect(screen.getByText(KEY)).toBeTruthy();
+    expectNamedPressables();
   });
 
   it('nobody found: "Сканирование завершено" with the message, without the empty-state lines', () => {

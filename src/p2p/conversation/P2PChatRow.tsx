@@ -179,6 +179,8 @@ export function P2PChatRow({
       style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther]}
       onLongPress={() => onOpenMenu(message)}
       delayLongPress={LONG_PRESS_MS}
+      // A screen reader reaches the row's texts one by one, and its menu by the named button.
+      accessible={false}
       testID="p2p-message"
     >
       <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { Image, type Text } from 'react-native';
 
-import { unnamedPressables } from '../../../test-support/pressables';
+import { expectNamedPressables, unnamedPressables } from '../../../test-support/pressables';
 import type { MediaAttachment } from '../../chat/chatAttachments';
 import { dark_theme } from '../../config/theme';
 import { P2PChatRow } from './P2PChatRow';
@@ -83,8 +83,10 @@ describe('delivery marks', () => {
   });
 
   it('the peer’s messages carry no mark; a system notice has no time and no menu', () => {
-    renderRow({ read_at: 'r' }, false);
+    renderRow({ read_at: 'r', sender: { publicKey: PEER, name: 'Lena' }, message: 'hi' }, false);
     expect(screen.queryByTestId(/^mark-/)).toBeNull();
+    // A Latin name and text still leave every control of the row a Russian name.
+    expectNamedPressables();
     screen.unmount();
     renderRow({ type: 'system', message: 'Чат создан' });
     expect(screen.getByText('Чат создан')).toBeTruthy();
