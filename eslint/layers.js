@@ -30,6 +30,7 @@ const SHARED_SCREENS = [
   'media/*.tsx',
   // What both chats show: message widgets and the message menu.
   'chat/AudioMessage.tsx',
+  'chat/ChatComposer.tsx',
   'chat/FileMessage.tsx',
   'chat/MediaPreviewImage.tsx',
   'chat/MessageMenu.tsx',

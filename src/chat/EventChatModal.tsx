@@ -8,7 +8,6 @@ import {
   Modal,
   Pressable,
   Text,
-  TextInput,
   View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
@@ -24,6 +23,7 @@ import { createLogger } from '../lib/logger';
 import { MediaViewerModal } from '../media/MediaViewerModal';
 import { showAlert } from '../platform/alert';
 import type { MediaAttachment } from './chatAttachments';
+import { AttachButton, EditBar, MessageField, SendButton } from './ChatComposer';
 import { connectChatWebSocket } from './chatSocket';
 import { chatStyles as styles } from './chatStyles';
 import {
@@ -42,14 +42,12 @@ import { useP2PChatMedia } from './useP2PChatMedia';
 
 const log = createLogger('Chat');
 const PAGE_SIZE = 100;
-const MAX_TEXT = 2000;
 const NEAR_BOTTOM = 60;
 const SCROLL_THROTTLE_MS = 100;
 const LIVE_SCROLL_MS = 50;
 const FIRST_TRY_MS = 30;
 const TRY_EVERY_MS = 50;
 const TRIES = 20;
-const LOGO = require('../../assets/Logo.png') as number;
 
 /** A number is the new count; a function turns the owner's current count into the new one. */
 export type MessageCountChange = number | ((count: number) => number);
@@ -328,33 +326,14 @@ export function EventChatModal({
         )}
 
         {editing ? (
-          <View style={styles.editBar}>
-            <TextInput
-              style={styles.input}
-              value={editing.text}
-              onChangeText={actions.setEditText}
-              onKeyPress={handleEditKeyPress}
-              placeholder="Измените текст..."
-              placeholderTextColor={dark_theme.textSecondary}
-              autoFocus
-              multiline
-              accessibilityLabel="Текст сообщения"
-            />
-            <Pressable
-              style={styles.editButton}
-              onPress={actions.saveEdit}
-              accessibilityRole="button"
-            >
-              <Text style={styles.editSave}>Сохранить</Text>
-            </Pressable>
-            <Pressable
-              style={styles.editButton}
-              onPress={actions.cancelEditing}
-              accessibilityRole="button"
-            >
-              <Text style={styles.editCancel}>Отмена</Text>
-            </Pressable>
-          </View>
+          <EditBar
+            text={editing.text}
+            onChangeText={actions.setEditText}
+            onKeyPress={handleEditKeyPress}
+            onSave={actions.saveEdit}
+            onCancel={actions.cancelEditing}
+            multiline
+          />
         ) : null}
 
         <View style={{ paddingBottom: keyboardHeight + insets.bottom }}>
@@ -383,48 +362,22 @@ export function EventChatModal({
             </View>
           ) : (
             <View style={styles.composer}>
-              <Pressable
-                style={styles.iconButton}
-                onPress={media.handleAttachMedia}
-                accessibilityRole="button"
-                accessibilityLabel="Прикрепить"
-              >
-                <Ionicons
-                  name={selectedMedia ? 'document-attach' : 'attach-outline'}
-                  size={24}
-                  color={selectedMedia ? dark_theme.primary : dark_theme.textSecondary}
-                />
-              </Pressable>
+              <AttachButton hasMedia={!!selectedMedia} onPress={media.handleAttachMedia} />
               {selectedMedia ? (
                 <AttachmentChip media={selectedMedia} onRemove={() => setSelectedMedia(null)} />
               ) : null}
-              <TextInput
-                style={styles.input}
+              <MessageField
                 value={inputText}
                 onChangeText={setInputText}
                 onKeyPress={handleInputKeyPress}
-                placeholder={
-                  selectedMedia ? 'Добавьте подпись к медиа...' : 'Написать сообщение...'
-                }
-                placeholderTextColor={dark_theme.textSecondary}
-                multiline
-                maxLength={MAX_TEXT}
-                accessibilityLabel="Сообщение"
+                hasMedia={!!selectedMedia}
               />
-              <Pressable
-                style={[styles.sendButton, nothingToSend && styles.sendDimmed]}
+              <SendButton
                 onPress={actions.handleSend}
+                nothingToSend={nothingToSend}
                 disabled={sendDisabled}
-                accessibilityRole="button"
-                accessibilityLabel="Отправить"
-                accessibilityState={{ disabled: sendDisabled, busy: actions.isSending }}
-              >
-                {actions.isSending ? (
-                  <ActivityIndicator size="small" color="#ffffff" />
-                ) : (
-                  <Image source={LOGO} style={styles.sendLogo} />
-                )}
-              </Pressable>
+                sending={actions.isSending}
+              />
             </View>
           )}
         </View>

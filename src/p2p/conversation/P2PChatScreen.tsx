@@ -7,7 +7,6 @@ import {
   Keyboard,
   Pressable,
   Text,
-  TextInput,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -15,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MediaAttachment } from '../../chat/chatAttachments';
+import { AttachButton, EditBar, MessageField, SendButton } from '../../chat/ChatComposer';
 import { MessageMenu, ReportDialog } from '../../chat/MessageMenu';
 import { dark_theme } from '../../config/theme';
 import { UserProfile, type UserProfileData } from '../../contacts/UserProfile';
@@ -29,11 +29,9 @@ import { isOwn, peerKeyOf, type P2PMessage, type P2PSender } from './p2pMessage'
 import { p2pStyles as styles } from './p2pStyles';
 import { useP2PChatLogic } from './useP2PChatLogic';
 
-const MAX_TEXT = 2000;
 const NEAR_BOTTOM = 60;
 const SCROLL_THROTTLE_MS = 100;
 const COMPOSER_GAP = 12;
-const LOGO = require('../../../assets/Logo.png') as number;
 
 export type P2PChatScreenProps = {
   sessionId: string;
@@ -174,28 +172,16 @@ export function P2PChatScreen({ sessionId, peer, onClose, onSessionExpired }: P2
       )}
 
       {editingMessage ? (
-        <View style={styles.editBar} testID="p2p-edit-bar">
-          <TextInput
-            style={[styles.input, styles.editInput]}
-            value={editingMessage.text}
-            onChangeText={(text) => chat.setEditingMessage({ ...editingMessage, text })}
-            onKeyPress={chat.handleEditKeyPress}
-            placeholder="Измените текст..."
-            placeholderTextColor={dark_theme.textSecondary}
-            autoFocus
-            accessibilityLabel="Текст сообщения"
-          />
-          <Pressable style={styles.editButton} onPress={chat.saveEdit} accessibilityRole="button">
-            <Text style={styles.editSave}>Сохранить</Text>
-          </Pressable>
-          <Pressable
-            style={styles.editButton}
-            onPress={chat.cancelEditing}
-            accessibilityRole="button"
-          >
-            <Text style={styles.editCancel}>Отмена</Text>
-          </Pressable>
-        </View>
+        <EditBar
+          text={editingMessage.text}
+          onChangeText={(text) => chat.setEditingMessage({ ...editingMessage, text })}
+          onKeyPress={chat.handleEditKeyPress}
+          onSave={chat.saveEdit}
+          onCancel={chat.cancelEditing}
+          style={styles.editBar}
+          inputStyle={styles.editInput}
+          testID="p2p-edit-bar"
+        />
       ) : null}
 
       <View
@@ -229,50 +215,24 @@ export function P2PChatScreen({ sessionId, peer, onClose, onSessionExpired }: P2
           </View>
         ) : (
           <View style={styles.composer}>
-            <Pressable
-              style={styles.iconButton}
-              onPress={chat.handleAttachMedia}
-              accessibilityRole="button"
-              accessibilityLabel="Прикрепить"
-            >
-              <Ionicons
-                name={selectedMedia ? 'document-attach' : 'attach-outline'}
-                size={24}
-                color={selectedMedia ? dark_theme.primary : dark_theme.textSecondary}
-              />
-            </Pressable>
+            <AttachButton hasMedia={!!selectedMedia} onPress={chat.handleAttachMedia} />
             {selectedMedia ? (
               <AttachmentChip media={selectedMedia} onRemove={() => chat.setSelectedMedia(null)} />
             ) : null}
             {voiceChosen ? null : (
-              <TextInput
-                style={styles.input}
+              <MessageField
                 value={chat.inputText}
                 onChangeText={chat.setInputText}
                 onKeyPress={chat.handleInputKeyPress}
-                placeholder={
-                  selectedMedia ? 'Добавьте подпись к медиа...' : 'Написать сообщение...'
-                }
-                placeholderTextColor={dark_theme.textSecondary}
-                multiline
-                maxLength={MAX_TEXT}
-                accessibilityLabel="Сообщение"
+                hasMedia={!!selectedMedia}
               />
             )}
-            <Pressable
-              style={[styles.sendButton, nothingToSend && styles.sendDimmed]}
+            <SendButton
               onPress={chat.handleSend}
+              nothingToSend={nothingToSend}
               disabled={sendDisabled}
-              accessibilityRole="button"
-              accessibilityLabel="Отправить"
-              accessibilityState={{ disabled: sendDisabled, busy: chat.isSending }}
-            >
-              {chat.isSending ? (
-                <ActivityIndicator size="small" color="#ffffff" />
-              ) : (
-                <Image source={LOGO} style={styles.sendLogo} />
-              )}
-            </Pressable>
+              sending={chat.isSending}
+            />
           </View>
         )}
       </View>

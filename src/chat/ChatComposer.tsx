@@ -1,0 +1,143 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextInputKeyPressEventData,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { dark_theme } from '../config/theme';
+import { chatStyles as styles } from './chatStyles';
+
+/** The longest message either chat sends. */
+export const MAX_MESSAGE_TEXT = 2000;
+const LOGO = require('../../assets/Logo.png') as number;
+
+type KeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => void;
+
+/** The paper clip: marked in the primary colour while an attachment waits. */
+export function AttachButton({ hasMedia, onPress }: { hasMedia: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      style={styles.iconButton}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Прикрепить"
+    >
+      <Ionicons
+        name={hasMedia ? 'document-attach' : 'attach-outline'}
+        size={24}
+        color={hasMedia ? dark_theme.primary : dark_theme.textSecondary}
+      />
+    </Pressable>
+  );
+}
+
+/** The message field; with an attachment waiting it asks for a caption. */
+export function MessageField({
+  value,
+  onChangeText,
+  onKeyPress,
+  hasMedia,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onKeyPress: KeyPress;
+  hasMedia: boolean;
+}) {
+  return (
+    <TextInput
+      style={styles.input}
+      value={value}
+      onChangeText={onChangeText}
+      onKeyPress={onKeyPress}
+      placeholder={hasMedia ? 'Добавьте подпись к медиа...' : 'Написать сообщение...'}
+      placeholderTextColor={dark_theme.textSecondary}
+      multiline
+      maxLength={MAX_MESSAGE_TEXT}
+      accessibilityLabel="Сообщение"
+    />
+  );
+}
+
+/** The round send button: the logo, a spinner while sending, dimmed with nothing to send. */
+export function SendButton({
+  onPress,
+  nothingToSend,
+  disabled,
+  sending,
+}: {
+  onPress: () => void;
+  nothingToSend: boolean;
+  disabled: boolean;
+  sending: boolean;
+}) {
+  return (
+    <Pressable
+      style={[styles.sendButton, nothingToSend && styles.sendDimmed]}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel="Отправить"
+      accessibilityState={{ disabled, busy: sending }}
+    >
+      {sending ? (
+        <ActivityIndicator size="small" color="#ffffff" />
+      ) : (
+        <Image source={LOGO} style={styles.sendLogo} />
+      )}
+    </Pressable>
+  );
+}
+
+/** The bar above the composer while one's own message is being edited. */
+export function EditBar({
+  text,
+  onChangeText,
+  onKeyPress,
+  onSave,
+  onCancel,
+  multiline,
+  style,
+  inputStyle,
+  testID,
+}: {
+  text: string;
+  onChangeText: (text: string) => void;
+  onKeyPress: KeyPress;
+  onSave: () => void;
+  onCancel: () => void;
+  multiline?: boolean;
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={style ?? styles.editBar} testID={testID}>
+      <TextInput
+        style={inputStyle ? [styles.input, inputStyle] : styles.input}
+        value={text}
+        onChangeText={onChangeText}
+        onKeyPress={onKeyPress}
+        placeholder="Измените текст..."
+        placeholderTextColor={dark_theme.textSecondary}
+        autoFocus
+        multiline={multiline}
+        accessibilityLabel="Текст сообщения"
+      />
+      <Pressable style={styles.editButton} onPress={onSave} accessibilityRole="button">
+        <Text style={styles.editSave}>Сохранить</Text>
+      </Pressable>
+      <Pressable style={styles.editButton} onPress={onCancel} accessibilityRole="button">
+        <Text style={styles.editCancel}>Отмена</Text>
+      </Pressable>
+    </View>
+  );
+}
