@@ -31,6 +31,7 @@ const SHARED_SCREENS = [
   // What both chats show: message widgets and the message menu.
   'chat/AudioMessage.tsx',
   'chat/ChatComposer.tsx',
+  'chat/ChatRowParts.tsx',
   'chat/FileMessage.tsx',
   'chat/MediaPreviewImage.tsx',
   'chat/MessageMenu.tsx',

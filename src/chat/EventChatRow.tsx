@@ -1,9 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { dark_theme } from '../config/theme';
 import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
-import { safeImageSource } from '../lib/imageAddress';
 import { formatTime } from '../lib/timeText';
 import { getInitial } from '../ui/Avatar';
 import { AudioMessage } from './AudioMessage';
@@ -11,6 +8,7 @@ import { detectMediaType, extFromUri } from './chatMediaKind';
 import { chatStyles as styles } from './chatStyles';
 import type { ChatSender, EventChatMessage } from './eventChatClient';
 import { FileMessage } from './FileMessage';
+import { FailedMark, MessageMenuButton, SenderButton } from './ChatRowParts';
 import { MediaPreviewImage } from './MediaPreviewImage';
 
 const LONG_PRESS_MS = 500;
@@ -84,37 +82,8 @@ function RowMedia({ message, onOpenMedia }: Pick<RowProps, 'message' | 'onOpenMe
           }
         />
       </Pressable>
-      {message.mediaStatus === 'failed' ? (
-        <View style={styles.failedMark} testID="media-failed">
-          <Ionicons name="alert-circle" size={14} color={dark_theme.error} />
-          <Text style={styles.failedText}>Не отправлено</Text>
-        </View>
-      ) : null}
+      {message.mediaStatus === 'failed' ? <FailedMark /> : null}
     </View>
-  );
-}
-
-function SenderRow({ sender, onPress }: { sender: ChatSender; onPress: () => void }) {
-  const name = sender.username || sender.name || '';
-  const avatar = safeImageSource(sender.avatar_url);
-  return (
-    <Pressable
-      style={styles.senderRow}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`Профиль: ${name || 'Собеседник'}`}
-    >
-      <View style={styles.avatar}>
-        {avatar ? (
-          <Image source={avatar} style={styles.avatarImage} />
-        ) : (
-          <Text style={styles.avatarInitial}>{getInitial(sender.username || sender.name)}</Text>
-        )}
-      </View>
-      <Text style={styles.senderName} numberOfLines={1}>
-        {name}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -143,24 +112,18 @@ export function EventChatRow({
     >
       <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>
         {!isOwn && message.sender ? (
-          <SenderRow sender={message.sender} onPress={() => onOpenSender(message.sender!)} />
+          <SenderButton
+            name={message.sender.username || message.sender.name || ''}
+            avatarUrl={message.sender.avatar_url}
+            onPress={() => onOpenSender(message.sender!)}
+          />
         ) : null}
         {hasMedia ? <RowMedia message={message} onOpenMedia={onOpenMedia} /> : null}
         {message.message ? (
           <Text style={styles.text}>{displayText(message.message, LONG_TEXT_LENGTH)}</Text>
         ) : null}
         {time ? <Text style={styles.time}>{time}</Text> : null}
-        {isAuthenticated ? (
-          <Pressable
-            style={styles.menuButton}
-            onPress={() => onOpenMenu(message)}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Действия с сообщением"
-          >
-            <Ionicons name="ellipsis-vertical" size={16} color={dark_theme.textSecondary} />
-          </Pressable>
-        ) : null}
+        {isAuthenticated ? <MessageMenuButton onPress={() => onOpenMenu(message)} /> : null}
       </View>
     </Pressable>
   );

@@ -1,15 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AudioMessage } from '../../chat/AudioMessage';
 import { detectMediaType } from '../../chat/chatMediaKind';
 import { FileMessage } from '../../chat/FileMessage';
+import { FailedMark, MessageMenuButton, SenderButton } from '../../chat/ChatRowParts';
 import { MediaPreviewImage } from '../../chat/MediaPreviewImage';
 import { dark_theme } from '../../config/theme';
 import { displayText, LONG_TEXT_LENGTH } from '../../lib/displayText';
-import { safeImageSource } from '../../lib/imageAddress';
 import { formatTime } from '../../lib/timeText';
-import { getInitial } from '../PeerAvatar';
 import type { MediaStatus, P2PMessage, P2PSender } from './p2pMessage';
 import { p2pStyles as styles } from './p2pStyles';
 
@@ -122,37 +121,8 @@ function MediaBlock({
       >
         {block}
       </Pressable>
-      {message.mediaStatus === 'failed' ? (
-        <View style={styles.failedMark} testID="media-failed">
-          <Ionicons name="alert-circle" size={14} color={dark_theme.error} />
-          <Text style={styles.failedText}>Не отправлено</Text>
-        </View>
-      ) : null}
+      {message.mediaStatus === 'failed' ? <FailedMark /> : null}
     </View>
-  );
-}
-
-function SenderLine({ sender, onPress }: { sender: P2PSender; onPress: () => void }) {
-  const name = sender.name || sender.username || '';
-  const avatar = safeImageSource(sender.avatar_url);
-  return (
-    <Pressable
-      style={styles.senderRow}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`Профиль: ${name || 'Собеседник'}`}
-    >
-      <View style={styles.avatar}>
-        {avatar ? (
-          <Image source={avatar} style={styles.avatarImage} />
-        ) : (
-          <Text style={styles.avatarInitial}>{getInitial(sender.name || sender.username)}</Text>
-        )}
-      </View>
-      <Text style={styles.senderName} numberOfLines={1}>
-        {displayText(name)}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -185,7 +155,11 @@ export function P2PChatRow({
     >
       <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>
         {!isOwn && message.sender ? (
-          <SenderLine sender={message.sender} onPress={() => onOpenSender(message.sender!)} />
+          <SenderButton
+            name={message.sender.name || message.sender.username || ''}
+            avatarUrl={message.sender.avatar_url}
+            onPress={() => onOpenSender(message.sender!)}
+          />
         ) : null}
         {hasMediaBlock(message) ? (
           <MediaBlock message={message} onOpenMedia={onOpenMedia} onPreviewError={onPreviewError} />
@@ -207,17 +181,7 @@ export function P2PChatRow({
             />
           ) : null}
         </View>
-        {isAuthenticated ? (
-          <Pressable
-            style={styles.menuButton}
-            onPress={() => onOpenMenu(message)}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Действия с сообщением"
-          >
-            <Ionicons name="ellipsis-vertical" size={16} color={dark_theme.textSecondary} />
-          </Pressable>
-        ) : null}
+        {isAuthenticated ? <MessageMenuButton onPress={() => onOpenMenu(message)} /> : null}
       </View>
     </Pressable>
   );
