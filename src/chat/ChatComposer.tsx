@@ -20,6 +20,11 @@ import { chatStyles as styles } from './chatStyles';
 export const MAX_MESSAGE_TEXT = 2000;
 const LOGO = require('../../assets/Logo.png') as number;
 
+/** Whole minutes, a colon and two-digit seconds: 65 seconds read 1:05. */
+export function recordingClock(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
 type KeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => void;
 
 /** The paper clip: marked in the primary colour while an attachment waits. */
@@ -137,6 +142,54 @@ export function EditBar({
       </Pressable>
       <Pressable style={styles.editButton} onPress={onCancel} accessibilityRole="button">
         <Text style={styles.editCancel}>Отмена</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** In place of the composer while a voice message is recorded: cancel, the clock and stop. */
+export function RecordingBar({
+  seconds,
+  onCancel,
+  onStop,
+  cancelStyle = styles.iconButton,
+  cancelIconSize = 24,
+  stopStyle = styles.iconButton,
+  stopIconSize = 24,
+  stopIconColor = dark_theme.error,
+  dotStyle = styles.recordingDot,
+}: {
+  seconds: number;
+  onCancel: () => void;
+  onStop: () => void;
+  cancelStyle?: StyleProp<ViewStyle>;
+  cancelIconSize?: number;
+  stopStyle?: StyleProp<ViewStyle>;
+  stopIconSize?: number;
+  stopIconColor?: string;
+  dotStyle?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={styles.recordingBar}>
+      <Pressable
+        style={cancelStyle}
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel="Отменить запись"
+      >
+        <Ionicons name="close" size={cancelIconSize} color={dark_theme.text} />
+      </Pressable>
+      <View style={styles.recordingTime}>
+        <View style={dotStyle} />
+        <Text style={styles.recordingText}>{recordingClock(seconds)}</Text>
+      </View>
+      <Pressable
+        style={stopStyle}
+        onPress={onStop}
+        accessibilityRole="button"
+        accessibilityLabel="Остановить запись"
+      >
+        <Ionicons name="stop" size={stopIconSize} color={stopIconColor} />
       </Pressable>
     </View>
   );

@@ -23,7 +23,7 @@ import { createLogger } from '../lib/logger';
 import { MediaViewerModal } from '../media/MediaViewerModal';
 import { showAlert } from '../platform/alert';
 import type { MediaAttachment } from './chatAttachments';
-import { AttachButton, EditBar, MessageField, SendButton } from './ChatComposer';
+import { AttachButton, EditBar, MessageField, RecordingBar, SendButton } from './ChatComposer';
 import { connectChatWebSocket } from './chatSocket';
 import { chatStyles as styles } from './chatStyles';
 import {
@@ -63,10 +63,6 @@ type ViewerMedia = { address: string; type: string; isLocal: boolean };
 
 const addOne = (count: number) => count + 1;
 const takeOne = (count: number) => count - 1;
-
-function recordingClock(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
 
 /** The public chat of one event, over the whole screen. */
 export function EventChatModal({
@@ -338,28 +334,11 @@ export function EventChatModal({
 
         <View style={{ paddingBottom: keyboardHeight + insets.bottom }}>
           {media.isRecordingAudio ? (
-            <View style={styles.recordingBar}>
-              <Pressable
-                style={styles.iconButton}
-                onPress={media.cancelAudioRecording}
-                accessibilityRole="button"
-                accessibilityLabel="Отменить запись"
-              >
-                <Ionicons name="close" size={24} color={dark_theme.text} />
-              </Pressable>
-              <View style={styles.recordingTime}>
-                <View style={styles.recordingDot} />
-                <Text style={styles.recordingText}>{recordingClock(media.recordingSeconds)}</Text>
-              </View>
-              <Pressable
-                style={styles.iconButton}
-                onPress={() => void media.stopAudioRecording()}
-                accessibilityRole="button"
-                accessibilityLabel="Остановить запись"
-              >
-                <Ionicons name="stop" size={24} color={dark_theme.error} />
-              </Pressable>
-            </View>
+            <RecordingBar
+              seconds={media.recordingSeconds}
+              onCancel={media.cancelAudioRecording}
+              onStop={() => void media.stopAudioRecording()}
+            />
           ) : (
             <View style={styles.composer}>
               <AttachButton hasMedia={!!selectedMedia} onPress={media.handleAttachMedia} />

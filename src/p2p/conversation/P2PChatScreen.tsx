@@ -14,7 +14,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MediaAttachment } from '../../chat/chatAttachments';
-import { AttachButton, EditBar, MessageField, SendButton } from '../../chat/ChatComposer';
+import {
+  AttachButton,
+  EditBar,
+  MessageField,
+  RecordingBar,
+  SendButton,
+} from '../../chat/ChatComposer';
 import { MessageMenu, ReportDialog } from '../../chat/MessageMenu';
 import { dark_theme } from '../../config/theme';
 import { UserProfile, type UserProfileData } from '../../contacts/UserProfile';
@@ -41,11 +47,6 @@ export type P2PChatScreenProps = {
   /** The service ended the session (it expired or was deleted). */
   onSessionExpired: () => void;
 };
-
-/** Whole minutes, a colon and two-digit seconds: 65 seconds read 1:05. */
-export function recordingClock(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
 
 type ProfileSource = Pick<P2PSender, 'name' | 'username' | 'avatar_url'> & {
   publicKey?: string;
@@ -191,28 +192,17 @@ export function P2PChatScreen({ sessionId, peer, onClose, onSessionExpired }: P2
         ]}
       >
         {chat.isRecordingAudio ? (
-          <View style={styles.recordingBar}>
-            <Pressable
-              style={styles.cancelRound}
-              onPress={chat.cancelAudioRecording}
-              accessibilityRole="button"
-              accessibilityLabel="Отменить запись"
-            >
-              <Ionicons name="close" size={22} color={dark_theme.text} />
-            </Pressable>
-            <View style={styles.recordingTime}>
-              <View style={styles.recordingDot} />
-              <Text style={styles.recordingText}>{recordingClock(chat.recordingSeconds)}</Text>
-            </View>
-            <Pressable
-              style={styles.sendButton}
-              onPress={() => void chat.stopAudioRecording()}
-              accessibilityRole="button"
-              accessibilityLabel="Остановить запись"
-            >
-              <Ionicons name="stop" size={20} color="#ffffff" />
-            </Pressable>
-          </View>
+          <RecordingBar
+            seconds={chat.recordingSeconds}
+            onCancel={chat.cancelAudioRecording}
+            onStop={() => void chat.stopAudioRecording()}
+            cancelStyle={styles.cancelRound}
+            cancelIconSize={22}
+            stopStyle={styles.sendButton}
+            stopIconSize={20}
+            stopIconColor="#ffffff"
+            dotStyle={styles.recordingDot}
+          />
         ) : (
           <View style={styles.composer}>
             <AttachButton hasMedia={!!selectedMedia} onPress={chat.handleAttachMedia} />
