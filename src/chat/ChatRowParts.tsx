@@ -1,10 +1,56 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { dark_theme } from '../config/theme';
 import { displayText } from '../lib/displayText';
 import { Avatar } from '../ui/Avatar';
 import { chatStyles as styles } from './chatStyles';
+
+const LONG_PRESS_MS = 500;
+
+type BubbleLook = {
+  bubble: StyleProp<ViewStyle>;
+  bubbleOwn: StyleProp<ViewStyle>;
+  bubbleOther: StyleProp<ViewStyle>;
+};
+
+/**
+ * A message's row: the bubble on the sender's side, its menu on a long press and, for a signed-in
+ * user, by the corner button after the bubble's own content.
+ */
+export function MessageBubble({
+  isOwn,
+  showMenuButton,
+  onOpenMenu,
+  testID,
+  look = styles,
+  children,
+}: {
+  isOwn: boolean;
+  showMenuButton: boolean;
+  onOpenMenu: () => void;
+  testID: string;
+  /** The chat's own bubble styles; the event chat's unless given. */
+  look?: BubbleLook;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther]}
+      onLongPress={onOpenMenu}
+      delayLongPress={LONG_PRESS_MS}
+      // A screen reader reaches the row's texts one by one, and its menu by the named button.
+      accessible={false}
+      testID={testID}
+    >
+      <View style={[look.bubble, isOwn ? look.bubbleOwn : look.bubbleOther]}>
+        {children}
+        {showMenuButton ? <MessageMenuButton onPress={onOpenMenu} /> : null}
+      </View>
+    </Pressable>
+  );
+}
 
 /** The sender's picture and name above a bubble; pressing them opens the profile. */
 export function SenderButton({

@@ -8,10 +8,8 @@ import { detectMediaType, extFromUri } from './chatMediaKind';
 import { chatStyles as styles } from './chatStyles';
 import type { ChatSender, EventChatMessage } from './eventChatClient';
 import { FileMessage } from './FileMessage';
-import { FailedMark, MessageMenuButton, SenderButton } from './ChatRowParts';
+import { FailedMark, MessageBubble, SenderButton } from './ChatRowParts';
 import { MediaPreviewImage } from './MediaPreviewImage';
-
-const LONG_PRESS_MS = 500;
 
 export { formatTime };
 
@@ -102,29 +100,24 @@ export function EventChatRow({
   const hasMedia = !!(message.mediaUrl || message.localUri);
   const time = formatTime(message.timestamp);
   return (
-    <Pressable
-      style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther]}
-      onLongPress={() => onOpenMenu(message)}
-      delayLongPress={LONG_PRESS_MS}
-      // A screen reader reaches the row's texts one by one, and its menu by the named button.
-      accessible={false}
+    <MessageBubble
+      isOwn={isOwn}
+      showMenuButton={isAuthenticated}
+      onOpenMenu={() => onOpenMenu(message)}
       testID="chat-message"
     >
-      <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>
-        {!isOwn && message.sender ? (
-          <SenderButton
-            name={message.sender.username || message.sender.name || ''}
-            avatarUrl={message.sender.avatar_url}
-            onPress={() => onOpenSender(message.sender!)}
-          />
-        ) : null}
-        {hasMedia ? <RowMedia message={message} onOpenMedia={onOpenMedia} /> : null}
-        {message.message ? (
-          <Text style={styles.text}>{displayText(message.message, LONG_TEXT_LENGTH)}</Text>
-        ) : null}
-        {time ? <Text style={styles.time}>{time}</Text> : null}
-        {isAuthenticated ? <MessageMenuButton onPress={() => onOpenMenu(message)} /> : null}
-      </View>
-    </Pressable>
+      {!isOwn && message.sender ? (
+        <SenderButton
+          name={message.sender.username || message.sender.name || ''}
+          avatarUrl={message.sender.avatar_url}
+          onPress={() => onOpenSender(message.sender!)}
+        />
+      ) : null}
+      {hasMedia ? <RowMedia message={message} onOpenMedia={onOpenMedia} /> : null}
+      {message.message ? (
+        <Text style={styles.text}>{displayText(message.message, LONG_TEXT_LENGTH)}</Text>
+      ) : null}
+      {time ? <Text style={styles.time}>{time}</Text> : null}
+    </MessageBubble>
   );
 }

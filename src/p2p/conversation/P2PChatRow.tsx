@@ -4,15 +4,13 @@ import { Pressable, Text, View } from 'react-native';
 import { AudioMessage } from '../../chat/AudioMessage';
 import { detectMediaType } from '../../chat/chatMediaKind';
 import { FileMessage } from '../../chat/FileMessage';
-import { FailedMark, MessageMenuButton, SenderButton } from '../../chat/ChatRowParts';
+import { FailedMark, MessageBubble, SenderButton } from '../../chat/ChatRowParts';
 import { MediaPreviewImage } from '../../chat/MediaPreviewImage';
 import { dark_theme } from '../../config/theme';
 import { displayText, LONG_TEXT_LENGTH } from '../../lib/displayText';
 import { formatTime } from '../../lib/timeText';
 import type { MediaStatus, P2PMessage, P2PSender } from './p2pMessage';
 import { p2pStyles as styles } from './p2pStyles';
-
-const LONG_PRESS_MS = 500;
 
 type MarkIcon = 'checkmark-done' | 'checkmark';
 
@@ -145,44 +143,40 @@ export function P2PChatRow({
   }
   const mark = isOwn ? deliveryMark(message) : null;
   return (
-    <Pressable
-      style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther]}
-      onLongPress={() => onOpenMenu(message)}
-      delayLongPress={LONG_PRESS_MS}
-      // A screen reader reaches the row's texts one by one, and its menu by the named button.
-      accessible={false}
+    <MessageBubble
+      isOwn={isOwn}
+      showMenuButton={isAuthenticated}
+      onOpenMenu={() => onOpenMenu(message)}
       testID="p2p-message"
+      look={styles}
     >
-      <View style={[styles.bubble, isOwn ? styles.bubbleOwn : styles.bubbleOther]}>
-        {!isOwn && message.sender ? (
-          <SenderButton
-            name={message.sender.name || message.sender.username || ''}
-            avatarUrl={message.sender.avatar_url}
-            onPress={() => onOpenSender(message.sender!)}
+      {!isOwn && message.sender ? (
+        <SenderButton
+          name={message.sender.name || message.sender.username || ''}
+          avatarUrl={message.sender.avatar_url}
+          onPress={() => onOpenSender(message.sender!)}
+        />
+      ) : null}
+      {hasMediaBlock(message) ? (
+        <MediaBlock message={message} onOpenMedia={onOpenMedia} onPreviewError={onPreviewError} />
+      ) : null}
+      {message.message ? (
+        <Text style={styles.text}>{displayText(message.message, LONG_TEXT_LENGTH)}</Text>
+      ) : null}
+      <View style={styles.meta}>
+        <Text style={styles.time}>{formatTime(message.timestamp)}</Text>
+        {mark ? (
+          <Ionicons
+            name={mark.icon}
+            size={14}
+            color={mark.color}
+            testID={`mark-${mark.icon}`}
+            accessibilityLabel={
+              message.read_at ? 'Прочитано' : message.delivered_at ? 'Доставлено' : 'Отправлено'
+            }
           />
         ) : null}
-        {hasMediaBlock(message) ? (
-          <MediaBlock message={message} onOpenMedia={onOpenMedia} onPreviewError={onPreviewError} />
-        ) : null}
-        {message.message ? (
-          <Text style={styles.text}>{displayText(message.message, LONG_TEXT_LENGTH)}</Text>
-        ) : null}
-        <View style={styles.meta}>
-          <Text style={styles.time}>{formatTime(message.timestamp)}</Text>
-          {mark ? (
-            <Ionicons
-              name={mark.icon}
-              size={14}
-              color={mark.color}
-              testID={`mark-${mark.icon}`}
-              accessibilityLabel={
-                message.read_at ? 'Прочитано' : message.delivered_at ? 'Доставлено' : 'Отправлено'
-              }
-            />
-          ) : null}
-        </View>
-        {isAuthenticated ? <MessageMenuButton onPress={() => onOpenMenu(message)} /> : null}
       </View>
-    </Pressable>
+    </MessageBubble>
   );
 }
