@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
 import { formatPlaybackTime } from '../media/mediaKinds';
 import { useAudioCard } from '../media/useAudioCard';
+import { IconButton } from '../ui/IconButton';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -14,16 +14,15 @@ export function AudioMessage({ uri }: { uri: string }) {
 
   return (
     <View style={styles.card} testID="audio-message">
-      <Pressable
+      <IconButton
+        icon={playback.playing ? 'pause' : 'play'}
+        label={playback.playing ? 'Пауза' : 'Играть'}
         onPress={toggle}
+        size={20}
         hitSlop={HIT_SLOP}
         style={styles.play}
-        accessibilityRole="button"
-        accessibilityLabel={playback.playing ? 'Пауза' : 'Играть'}
         testID="audio-message-toggle"
-      >
-        <Ionicons name={playback.playing ? 'pause' : 'play'} size={20} color={dark_theme.text} />
-      </Pressable>
+      />
       <View style={styles.track}>
         <View style={styles.line}>
           <View

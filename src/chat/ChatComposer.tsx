@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import {
   ActivityIndicator,
   Image,
@@ -15,6 +14,7 @@ import {
 
 import { dark_theme } from '../config/theme';
 import { chatStyles as styles } from './chatStyles';
+import { IconButton } from '../ui/IconButton';
 
 /** The longest message either chat sends. */
 export const MAX_MESSAGE_TEXT = 2000;
@@ -30,18 +30,13 @@ type KeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => voi
 /** The paper clip: marked in the primary colour while an attachment waits. */
 export function AttachButton({ hasMedia, onPress }: { hasMedia: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      style={styles.iconButton}
+    <IconButton
+      icon={hasMedia ? 'document-attach' : 'attach-outline'}
+      label="Прикрепить"
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Прикрепить"
-    >
-      <Ionicons
-        name={hasMedia ? 'document-attach' : 'attach-outline'}
-        size={24}
-        color={hasMedia ? dark_theme.primary : dark_theme.textSecondary}
-      />
-    </Pressable>
+      color={hasMedia ? dark_theme.primary : dark_theme.textSecondary}
+      style={styles.iconButton}
+    />
   );
 }
 
@@ -171,26 +166,25 @@ export function RecordingBar({
 }) {
   return (
     <View style={styles.recordingBar}>
-      <Pressable
-        style={cancelStyle}
+      <IconButton
+        icon="close"
+        label="Отменить запись"
         onPress={onCancel}
-        accessibilityRole="button"
-        accessibilityLabel="Отменить запись"
-      >
-        <Ionicons name="close" size={cancelIconSize} color={dark_theme.text} />
-      </Pressable>
+        size={cancelIconSize}
+        style={cancelStyle}
+      />
       <View style={styles.recordingTime}>
         <View style={dotStyle} />
         <Text style={styles.recordingText}>{recordingClock(seconds)}</Text>
       </View>
-      <Pressable
-        style={stopStyle}
+      <IconButton
+        icon="stop"
+        label="Остановить запись"
         onPress={onStop}
-        accessibilityRole="button"
-        accessibilityLabel="Остановить запись"
-      >
-        <Ionicons name="stop" size={stopIconSize} color={stopIconColor} />
-      </Pressable>
+        size={stopIconSize}
+        color={stopIconColor}
+        style={stopStyle}
+      />
     </View>
   );
 }

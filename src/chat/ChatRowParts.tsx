@@ -6,6 +6,7 @@ import { dark_theme } from '../config/theme';
 import { displayText } from '../lib/displayText';
 import { Avatar } from '../ui/Avatar';
 import { chatStyles as styles } from './chatStyles';
+import { IconButton } from '../ui/IconButton';
 
 const LONG_PRESS_MS = 500;
 
@@ -97,14 +98,14 @@ export function FailedMark() {
 /** The bubble's corner button that opens the message's menu. */
 export function MessageMenuButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      style={styles.menuButton}
+    <IconButton
+      icon="ellipsis-vertical"
+      label="Действия с сообщением"
       onPress={onPress}
+      size={16}
+      color={dark_theme.textSecondary}
       hitSlop={10}
-      accessibilityRole="button"
-      accessibilityLabel="Действия с сообщением"
-    >
-      <Ionicons name="ellipsis-vertical" size={16} color={dark_theme.textSecondary} />
-    </Pressable>
+      style={styles.menuButton}
+    />
   );
 }

@@ -39,6 +39,7 @@ import { MessageMenus } from './MessageMenu';
 import { useEventChatActions } from './useEventChatActions';
 import { isPlainEnter } from './useSignedMessageSteps';
 import { useP2PChatMedia } from './useP2PChatMedia';
+import { IconButton } from '../ui/IconButton';
 
 const log = createLogger('Chat');
 const PAGE_SIZE = 100;
@@ -273,14 +274,13 @@ export function EventChatModal({
     >
       <View style={styles.window} testID="event-chat">
         <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-          <Pressable
+          <IconButton
+            icon="close"
+            label="Закрыть чат"
             onPress={handleClose}
+            size={26}
             hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть чат"
-          >
-            <Ionicons name="close" size={26} color={dark_theme.text} />
-          </Pressable>
+          />
           <Text style={styles.title}>Чат события</Text>
         </View>
 

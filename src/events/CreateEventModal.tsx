@@ -30,6 +30,7 @@ import {
   sendSignedCreate,
   uploadMediaInBackground,
 } from './eventSubmission';
+import { IconButton } from '../ui/IconButton';
 
 export type CreateEventModalProps = {
   isVisible: boolean;
@@ -282,14 +283,13 @@ export function CreateEventModal({
       >
         <View style={styles.chooserHeader}>
           <Text style={styles.sectionTitle}>Добавить медиа</Text>
-          <Pressable
-            accessibilityRole="button"
+          <IconButton
+            icon="close"
+            label="Закрыть"
             onPress={() => setChooserVisible(false)}
-            accessibilityLabel="Закрыть"
+            size={22}
             testID="add-media-close"
-          >
-            <Ionicons name="close" size={22} color={dark_theme.text} />
-          </Pressable>
+          />
         </View>
         <ChooserButton label="Снять фото" onPress={() => void chooseTakePhoto()} />
         <ChooserButton label="Записать видео" onPress={chooseRecordVideo} />

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -37,6 +36,7 @@ import {
   type ListPoint,
 } from '../markers/searchArea';
 import type { MarkersResult } from '../markers/markersClient';
+import { IconButton } from '../ui/IconButton';
 
 /** What the root screen hands to either list. */
 export type MarkerListInputs = {
@@ -339,16 +339,16 @@ const MarkerCard = memo(function MarkerCard({
             <Text style={styles.chipText}>{record.distanceFormatted}</Text>
           </View>
         ) : null}
-        <Pressable
-          testID={`locate-${cardKey}`}
-          accessibilityRole="button"
-          accessibilityLabel="Показать на карте"
+        <IconButton
+          icon="locate-outline"
+          label="Показать на карте"
           onPress={() => onFocus(record)}
+          size={18}
+          color={dark_theme.primary}
           hitSlop={8}
           style={styles.locate}
-        >
-          <Ionicons name="locate-outline" size={18} color={dark_theme.primary} />
-        </Pressable>
+          testID={`locate-${cardKey}`}
+        />
       </View>
       {record.description ? (
         <Text style={styles.description} numberOfLines={2}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme, dimming } from '../config/theme';
 import { ModalCard } from '../ui/ModalCard';
+import { IconButton } from '../ui/IconButton';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -55,16 +56,16 @@ export function MediaPickerModal(props: MediaPickerModalProps) {
     >
       <View style={styles.header}>
         <Text style={styles.title}>Прикрепить медиа</Text>
-        <Pressable
-          style={styles.close}
+        <IconButton
+          icon="close"
+          label="Закрыть"
           onPress={onClose}
+          size={22}
+          color={dark_theme.textSecondary}
           hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
+          style={styles.close}
           testID="media-picker-close"
-        >
-          <Ionicons name="close" size={22} color={dark_theme.textSecondary} />
-        </Pressable>
+        />
       </View>
       {CHOICES.map((choice) => (
         <Pressable

@@ -31,6 +31,7 @@ import {
 } from './mediaKinds';
 import { useAudioCard } from './useAudioCard';
 import { usePagerRest } from './usePagerRest';
+import { IconButton } from '../ui/IconButton';
 
 const logger = createLogger('MediaViewer');
 
@@ -185,15 +186,15 @@ export function MediaViewerModal({
           ) : null}
 
           <View style={[styles.topBar, { top: insets.top }]}>
-            <Pressable
+            <IconButton
+              icon="close"
+              label="Закрыть"
               onPress={requestClose}
+              size={28}
+              color="#fff"
               hitSlop={12}
-              accessibilityRole="button"
-              accessibilityLabel="Закрыть"
               testID="media-viewer-close"
-            >
-              <Ionicons name="close" size={28} color="#fff" />
-            </Pressable>
+            />
             <View style={styles.titleBox}>
               <Text style={styles.title}>{slideTitle(type, current)}</Text>
               {items.length > 1 ? (
@@ -290,15 +291,15 @@ export function AudioSlide({ uri }: { uri: string }) {
   return (
     <View style={[styles.slide, styles.centred]} testID="media-slide-audio">
       <View style={styles.card}>
-        <Pressable
-          style={styles.playButton}
+        <IconButton
+          icon={playback.playing ? 'pause' : 'play'}
+          label={playback.playing ? 'Пауза' : 'Играть'}
           onPress={toggle}
-          accessibilityRole="button"
-          accessibilityLabel={playback.playing ? 'Пауза' : 'Играть'}
+          size={30}
+          color="#fff"
+          style={styles.playButton}
           testID="audio-toggle"
-        >
-          <Ionicons name={playback.playing ? 'pause' : 'play'} size={30} color="#fff" />
-        </Pressable>
+        />
         <View style={styles.track}>
           <View style={styles.progressBar}>
             <View

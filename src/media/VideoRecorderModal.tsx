@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { dark_theme, overMedia } from '../config/theme';
 import { createLogger } from '../lib/logger';
 import { RecordingCamera, useCameraPermission, useMicrophonePermission } from '../platform/camera';
 import type { RecordingCameraHandle } from '../platform/camera.types';
+import { IconButton } from '../ui/IconButton';
 
 const logger = createLogger('VideoRecorderModal');
 
@@ -169,16 +169,16 @@ export function VideoRecorderModal({ visible, onClose, onRecorded }: VideoRecord
       <View style={styles.root}>
         <View style={styles.header}>
           <Text style={styles.title}>Запись видео</Text>
-          <Pressable
+          <IconButton
+            icon="close"
+            label="Закрыть"
             onPress={close}
+            size={28}
+            color={shownAsRecording ? GREY : WHITE}
             disabled={shownAsRecording}
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть"
-            testID="video-recorder-close"
             hitSlop={12}
-          >
-            <Ionicons name="close" size={28} color={shownAsRecording ? GREY : WHITE} />
-          </Pressable>
+            testID="video-recorder-close"
+          />
         </View>
 
         {cameraPermission === 'unknown' ? (

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import {
   useCallback,
   useEffect,
@@ -8,7 +7,7 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
 import { getContacts, type AddressBookEntry } from '../contacts/addressBook';
@@ -36,6 +35,7 @@ import { createTicker, TickerContext } from './tick';
 import { useKeyGate, type PendingDialogAction } from './useKeyGate';
 import { ViewMenu } from './ViewMenu';
 import type { MessengerView, PersonCard } from './windowTypes';
+import { IconButton } from '../ui/IconButton';
 
 export type P2PChatHandle = {
   openSession: (sessionId: string) => void;
@@ -314,36 +314,33 @@ export default function P2PChatModal({ ref, isVisible, onClose, onOpenSession }:
           <View style={styles.screen} testID="p2p-chat-modal">
             <View style={styles.header}>
               {view === 'dialogs' ? (
-                <Pressable
+                <IconButton
+                  icon="menu"
+                  label="Меню"
                   onPress={() => setViewMenuOpen(true)}
+                  size={26}
                   hitSlop={10}
-                  accessibilityRole="button"
-                  accessibilityLabel="Меню"
-                >
-                  <Ionicons name="menu" size={26} color={dark_theme.text} />
-                </Pressable>
+                />
               ) : (
-                <Pressable
+                <IconButton
+                  icon="arrow-back"
+                  label="Назад"
                   onPress={backToDialogs}
+                  size={26}
                   hitSlop={10}
-                  accessibilityRole="button"
-                  accessibilityLabel="Назад"
-                >
-                  <Ionicons name="arrow-back" size={26} color={dark_theme.text} />
-                </Pressable>
+                />
               )}
               <Text style={styles.title} accessibilityRole="header">
                 {view === 'dialogs' ? 'Личные сообщения' : 'Записная книжка'}
               </Text>
-              <Pressable
+              <IconButton
+                icon="close"
+                label="Закрыть"
                 onPress={onClose}
+                size={26}
                 hitSlop={10}
-                accessibilityRole="button"
-                accessibilityLabel="Закрыть"
                 testID="p2p-chat-close"
-              >
-                <Ionicons name="close" size={26} color={dark_theme.text} />
-              </Pressable>
+              />
             </View>
             {view === 'dialogs' ? (
               <DialogsView

@@ -8,6 +8,7 @@ import { isVideoUrl } from '../markerInfo';
 import { MAX_EDIT_MEDIA, type EventActions } from '../useEventActions';
 import { common } from './styles';
 import { VideoThumb } from './VideoThumb';
+import { IconButton } from '../../ui/IconButton';
 
 /** The owner's form for the title, the description and the pictures of the event. */
 export function EditForm({ actions }: { actions: EventActions }) {
@@ -42,14 +43,14 @@ export function EditForm({ actions }: { actions: EventActions }) {
               ) : (
                 <Image source={safeImageSource(url)} style={common.fill} resizeMode="cover" />
               )}
-              <Pressable
-                accessibilityRole="button"
-                style={styles.remove}
-                accessibilityLabel="Удалить изображение"
+              <IconButton
+                icon="close-circle"
+                label="Удалить изображение"
                 onPress={() => actions.removeEditImage(url)}
-              >
-                <Ionicons name="close-circle" size={22} color={dark_theme.error} />
-              </Pressable>
+                size={22}
+                color={dark_theme.error}
+                style={styles.remove}
+              />
             </View>
           ))}
         </View>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dark_theme } from '../../config/theme';
 import { formatDistance } from '../../feed/distance';
 import { formatCountdown } from '../../lib/timeText';
+import { IconButton } from '../../ui/IconButton';
 import type { EventActions } from '../useEventActions';
 import type { EventViewData } from '../useEventViewData';
 import { common } from './styles';
@@ -89,32 +90,12 @@ export function EventHeader({
             </View>
           ) : null}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onBackToLenta}
-          accessibilityLabel="Назад"
-          style={common.icon}
-        >
-          <Ionicons name="arrow-back" size={24} color={dark_theme.text} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onClose}
-          accessibilityLabel="Закрыть"
-          style={common.icon}
-        >
-          <Ionicons name="close" size={24} color={dark_theme.text} />
-        </Pressable>
+        <IconButton icon="arrow-back" label="Назад" onPress={onBackToLenta} style={common.icon} />
+        <IconButton icon="close" label="Закрыть" onPress={onClose} style={common.icon} />
       </View>
 
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onOpenChat}
-          accessibilityLabel="Чат"
-          style={common.icon}
-        >
-          <Ionicons name="chatbubble-outline" size={24} color={dark_theme.text} />
+        <IconButton icon="chatbubble-outline" label="Чат" onPress={onOpenChat} style={common.icon}>
           {data.chatMessageCount > 0 ? (
             <View
               style={[
@@ -127,42 +108,36 @@ export function EventHeader({
               </Text>
             </View>
           ) : null}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        </IconButton>
+        <IconButton
+          icon="locate"
+          label="Показать на карте"
           onPress={onLocate}
-          accessibilityLabel="Показать на карте"
           style={common.icon}
-        >
-          <Ionicons name="locate" size={24} color={dark_theme.text} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        />
+        <IconButton
+          icon="share-social-outline"
+          label="Поделиться"
           onPress={onShare}
-          accessibilityLabel="Поделиться"
           style={common.icon}
-        >
-          <Ionicons name="share-social-outline" size={24} color={dark_theme.text} />
-        </Pressable>
+        />
         {canChange ? (
           <>
-            <Pressable
-              accessibilityRole="button"
+            <IconButton
+              icon="pencil"
+              label="Редактировать"
               onPress={actions.startEdit}
-              accessibilityLabel="Редактировать"
+              color={dark_theme.primary}
               style={common.icon}
-            >
-              <Ionicons name="pencil" size={24} color={dark_theme.primary} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+            />
+            <IconButton
+              icon="trash"
+              label="Удалить"
               onPress={actions.handleDeletePress}
               disabled={actions.isDeleting}
-              accessibilityLabel="Удалить"
+              color={dark_theme.error}
               style={common.icon}
-            >
-              <Ionicons name="trash" size={24} color={dark_theme.error} />
-            </Pressable>
+            />
           </>
         ) : null}
       </View>

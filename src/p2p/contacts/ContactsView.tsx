@@ -8,6 +8,7 @@ import { displayText } from '../../lib/displayText';
 import { PeerAvatar } from '../PeerAvatar';
 import { useTickNow } from '../tick';
 import type { PersonCard } from '../windowTypes';
+import { IconButton } from '../../ui/IconButton';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -98,14 +99,14 @@ export function ContactsView(props: Props) {
                 getBlockedRemaining={props.getBlockedRemaining}
                 onStartChat={props.onStartChat}
               />
-              <Pressable
+              <IconButton
+                icon="trash-outline"
+                label={`Удалить контакт: ${displayText(item.name)}`}
                 onPress={() => onRemove(item)}
+                size={20}
+                color={dark_theme.error}
                 hitSlop={8}
-                accessibilityRole="button"
-                accessibilityLabel={`Удалить контакт: ${displayText(item.name)}`}
-              >
-                <Ionicons name="trash-outline" size={20} color={dark_theme.error} />
-              </Pressable>
+              />
             </View>
           )}
         />

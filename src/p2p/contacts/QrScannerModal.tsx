@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { dark_theme } from '../../config/theme';
 import { QrCamera, useQrCameraPermission } from '../../platform/qrScanner';
+import { IconButton } from '../../ui/IconButton';
 
 type Props = {
   visible: boolean;
@@ -42,14 +43,7 @@ export function QrScannerModal({ visible, onClose, onScanned }: Props) {
       <View style={styles.screen} testID="qr-scanner">
         <View style={styles.header}>
           <Text style={styles.title}>Сканировать QR-код</Text>
-          <Pressable
-            onPress={handleClose}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть"
-          >
-            <Ionicons name="close" size={26} color={dark_theme.text} />
-          </Pressable>
+          <IconButton icon="close" label="Закрыть" onPress={handleClose} size={26} hitSlop={10} />
         </View>
         {permission === 'unknown' ? (
           <View style={styles.centre}>

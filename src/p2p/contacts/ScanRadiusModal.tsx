@@ -15,6 +15,7 @@ import { displayText } from '../../lib/displayText';
 import { nearbyKeyOf, type NearbyUser } from '../client/p2pRecords';
 import { useTickNow } from '../tick';
 import type { PersonCard } from '../windowTypes';
+import { IconButton } from '../../ui/IconButton';
 
 export type ScanRadiusModalProps = {
   visible: boolean;
@@ -69,14 +70,7 @@ export function ScanRadiusModal(props: ScanRadiusModalProps) {
               </Text>
             )}
           </View>
-          <Pressable
-            onPress={onClose}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть"
-          >
-            <Ionicons name="close" size={26} color={dark_theme.text} />
-          </Pressable>
+          <IconButton icon="close" label="Закрыть" onPress={onClose} size={26} hitSlop={10} />
         </View>
         <View style={styles.radius}>
           <Ionicons name="settings-outline" size={16} color={dark_theme.textSecondary} />

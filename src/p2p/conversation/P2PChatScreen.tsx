@@ -34,6 +34,7 @@ import { P2PChatRow } from './P2PChatRow';
 import { isOwn, peerKeyOf, type P2PMessage, type P2PSender } from './p2pMessage';
 import { p2pStyles as styles } from './p2pStyles';
 import { useP2PChatLogic } from './useP2PChatLogic';
+import { IconButton } from '../../ui/IconButton';
 
 const NEAR_BOTTOM = 60;
 const SCROLL_THROTTLE_MS = 100;
@@ -125,14 +126,7 @@ export function P2PChatScreen({ sessionId, peer, onClose, onSessionExpired }: P2
   return (
     <View style={styles.screen} testID={`p2p-chat-${sessionId}`}>
       <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-        <Pressable
-          onPress={onClose}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Назад"
-        >
-          <Ionicons name="arrow-back" size={24} color={dark_theme.text} />
-        </Pressable>
+        <IconButton icon="arrow-back" label="Назад" onPress={onClose} hitSlop={10} />
         <PeerAvatar
           name={peerName}
           avatarUrl={peer.avatar_url}

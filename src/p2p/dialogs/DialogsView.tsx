@@ -10,6 +10,7 @@ import { PeerAvatar } from '../PeerAvatar';
 import type { PersonCard } from '../windowTypes';
 import { useTickNow } from '../tick';
 import type { DialogLists } from './useDialogsLoader';
+import { IconButton } from '../../ui/IconButton';
 
 type Row =
   | { kind: 'session'; session: P2PSession; key: string }
@@ -124,15 +125,15 @@ const SessionRow = memo(function SessionRow({
       {busy ? (
         <ActivityIndicator size="small" color={dark_theme.primary} style={styles.menuButton} />
       ) : (
-        <Pressable
-          style={styles.menuButton}
+        <IconButton
+          icon="ellipsis-vertical"
+          label={`Меню чата: ${displayText(name)}`}
           onPress={() => onOpenMenu(session)}
+          size={20}
+          color={dark_theme.textSecondary}
           hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={`Меню чата: ${displayText(name)}`}
-        >
-          <Ionicons name="ellipsis-vertical" size={20} color={dark_theme.textSecondary} />
-        </Pressable>
+          style={styles.menuButton}
+        />
       )}
     </View>
   );
