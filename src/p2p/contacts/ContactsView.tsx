@@ -9,6 +9,7 @@ import { PeerAvatar } from '../PeerAvatar';
 import { useTickNow } from '../tick';
 import type { PersonCard } from '../windowTypes';
 import { IconButton } from '../../ui/IconButton';
+import { listStyles } from '../listStyles';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -66,10 +67,10 @@ export function ContactsView(props: Props) {
   return (
     <View style={styles.screen}>
       {contacts.length === 0 ? (
-        <View style={styles.centre}>
+        <View style={listStyles.centre}>
           <Ionicons name="book-outline" size={56} color={dark_theme.textSecondary} />
-          <Text style={styles.emptyTitle}>Записная книжка пуста.</Text>
-          <Text style={styles.emptyHint}>
+          <Text style={listStyles.emptyTitle}>Записная книжка пуста.</Text>
+          <Text style={listStyles.emptyHint}>
             Добавьте публичный ключ собеседника, чтобы начать чат.
           </Text>
         </View>
@@ -77,9 +78,9 @@ export function ContactsView(props: Props) {
         <FlatList
           data={contacts}
           keyExtractor={(contact) => contact.publicKey}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={listStyles.list}
           renderItem={({ item }) => (
-            <View style={styles.row} testID={`p2p-contact-${item.publicKey}`}>
+            <View style={listStyles.row} testID={`p2p-contact-${item.publicKey}`}>
               <PeerAvatar
                 name={item.name}
                 onPress={() =>
@@ -124,18 +125,6 @@ export function ContactsView(props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { padding: 12, gap: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  emptyTitle: { color: dark_theme.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  emptyHint: { color: dark_theme.pinModalDescription, fontSize: 14, textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: dark_theme.surfaceLight,
-  },
   body: { flex: 1, minWidth: 0, gap: 2 },
   name: { color: dark_theme.text, fontSize: 16, fontWeight: '600' },
   key: { color: dark_theme.pinModalDescription, fontSize: 12 },

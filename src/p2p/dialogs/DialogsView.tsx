@@ -11,6 +11,7 @@ import type { PersonCard } from '../windowTypes';
 import { useTickNow } from '../tick';
 import type { DialogLists } from './useDialogsLoader';
 import { IconButton } from '../../ui/IconButton';
+import { listStyles } from '../listStyles';
 
 type Row =
   | { kind: 'session'; session: P2PSession; key: string }
@@ -87,7 +88,7 @@ const SessionRow = memo(function SessionRow({
   const hasMedia = session.last_message_media !== undefined;
   const preview = hasMedia && !session.last_message ? '📎 Медиа' : session.last_message || null;
   return (
-    <View style={styles.row} testID={`p2p-session-${session.session_id}`}>
+    <View style={listStyles.row} testID={`p2p-session-${session.session_id}`}>
       <PeerAvatar
         name={peer.name}
         avatarUrl={peer.avatar_url}
@@ -148,7 +149,7 @@ function IncomingRow({
 }) {
   const name = displayText(request.requester_name || 'Пользователь');
   return (
-    <View style={[styles.row, styles.incoming]} testID={`p2p-incoming-${request.id}`}>
+    <View style={[listStyles.row, styles.incoming]} testID={`p2p-incoming-${request.id}`}>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -179,7 +180,7 @@ function IncomingRow({
 
 function OutgoingRow({ request }: { request: ChatRequest }) {
   return (
-    <View style={[styles.row, styles.outgoing]} testID={`p2p-outgoing-${request.id}`}>
+    <View style={[listStyles.row, styles.outgoing]} testID={`p2p-outgoing-${request.id}`}>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
           {displayText(request.target_name || 'Пользователь')}
@@ -198,7 +199,7 @@ export function DialogsView(props: DialogsViewProps) {
   const { lists, loading, busyIds } = props;
   if (loading && lists.sessions.length === 0 && lists.incoming.length === 0) {
     return (
-      <View style={styles.centre}>
+      <View style={listStyles.centre}>
         <ActivityIndicator size="large" color={dark_theme.primary} testID="p2p-dialogs-loading" />
       </View>
     );
@@ -206,10 +207,10 @@ export function DialogsView(props: DialogsViewProps) {
   const rows = rowsOf(lists);
   if (rows.length === 0) {
     return (
-      <View style={styles.centre}>
+      <View style={listStyles.centre}>
         <Ionicons name="chatbubbles-outline" size={56} color={dark_theme.textSecondary} />
-        <Text style={styles.emptyTitle}>Нет активных диалогов.</Text>
-        <Text style={styles.emptyHint}>Отправьте запрос на чат из записной книжки.</Text>
+        <Text style={listStyles.emptyTitle}>Нет активных диалогов.</Text>
+        <Text style={listStyles.emptyHint}>Отправьте запрос на чат из записной книжки.</Text>
       </View>
     );
   }
@@ -217,7 +218,7 @@ export function DialogsView(props: DialogsViewProps) {
     <FlatList
       data={rows}
       keyExtractor={(row) => row.key}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={listStyles.list}
       renderItem={({ item }) => {
         if (item.kind === 'session') {
           return (
@@ -240,18 +241,6 @@ export function DialogsView(props: DialogsViewProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12, gap: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  emptyTitle: { color: dark_theme.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  emptyHint: { color: dark_theme.pinModalDescription, fontSize: 14, textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: dark_theme.surfaceLight,
-  },
   incoming: { flexDirection: 'column', alignItems: 'stretch' },
   answers: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   outgoing: { borderWidth: 1, borderColor: dark_theme.borderLight, backgroundColor: 'transparent' },
