@@ -62,6 +62,20 @@ async function openEventChat(page: Page): Promise<void> {
   await expect(page.getByText('Чат события')).toBeVisible();
 }
 
+/** The event in the service, a second user signed up, and both people in its chat. */
+async function bothInTheChat(
+  a: Page,
+  browser: Browser,
+  pageErrors: PageErrors,
+  service: Parameters<typeof seedEvent>[0],
+): Promise<Page> {
+  await seedEvent(service);
+  const b = await secondUser(browser, pageErrors);
+  await openEventChat(a);
+  await openEventChat(b);
+  return b;
+}
+
 const chat = (page: Page) => page.getByTestId('event-chat');
 const composer = (page: Page) => chat(page).getByRole('textbox', { name: 'Сообщение' });
 
@@ -83,10 +97,7 @@ test('two people talk in an event chat: text, edit, delete, a picture and a repo
   signedUp,
 }) => {
   test.setTimeout(120000);
-  await seedEvent(service);
-  const b = await secondUser(browser, pageErrors);
-  await openEventChat(a);
-  await openEventChat(b);
+  const b = await bothInTheChat(a, browser, pageErrors, service);
   await expect(chat(b).getByText('Пока нет сообщений.')).toBeVisible();
 
   // A writes; the first signed step of the showing asks for the PIN.
@@ -182,10 +193,7 @@ test('a video goes out with rising progress, and a failed upload keeps its faile
   signedUp: _signedUp,
 }) => {
   test.setTimeout(120000);
-  await seedEvent(service);
-  const b = await secondUser(browser, pageErrors);
-  await openEventChat(a);
-  await openEventChat(b);
+  const b = await bothInTheChat(a, browser, pageErrors, service);
 
   // The upload is held to about 1 MB a second, so its progress can be watched.
   const cdp = await a.context().newCDPSession(a);
@@ -255,10 +263,7 @@ test('a voice message recorded from the browser microphone reaches the other per
   signedUp: _signedUp,
 }) => {
   test.setTimeout(120000);
-  await seedEvent(service);
-  const b = await secondUser(browser, pageErrors);
-  await openEventChat(a);
-  await openEventChat(b);
+  const b = await bothInTheChat(a, browser, pageErrors, service);
 
   await chat(a).getByRole('button', { name: 'Прикрепить' }).click();
   await a.getByText('Голосовое сообщение', { exact: true }).click();
