@@ -1,6 +1,6 @@
 import { createDevService, type DevService } from '../../devservice/server';
 import { makeNodeSigner } from '../../devservice/testing';
-import { generateKeyPairFromMnemonic } from '../identity/keys';
+import { keyPairOf } from '../../test-support/keyPairs';
 import {
   codesOf,
   deleteInviteCode,
@@ -17,10 +17,10 @@ jest.mock('../config/AppConfig', () => ({
   },
 }));
 
-const owner = generateKeyPairFromMnemonic(
+const owner = keyPairOf(
   'legal winner thank year wave sausage worth useful legal winner thank yellow',
 );
-const stranger = generateKeyPairFromMnemonic(
+const stranger = keyPairOf(
   'letter advice cage absurd amount doctor acoustic avoid letter advice cage above',
 );
 

@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createDevService, type DevService } from '../../devservice/server';
 import { on } from '../lib/eventBus';
 import { BLOCKED_ACCOUNT_EVENT } from '../identity/blockedAccount';
-import { decryptPrivateKey, generateKeyPairFromMnemonic, parseKeyRecord } from '../identity/keys';
+import { decryptPrivateKey, parseKeyRecord } from '../identity/keys';
+import { keyPairOf } from '../../test-support/keyPairs';
 import {
   checkUsername,
   fetchRegistrationMode,
@@ -21,7 +22,7 @@ jest.mock('../config/AppConfig', () => ({
 
 const PHRASE = `${'abandon '.repeat(11)}about`;
 const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const keys = generateKeyPairFromMnemonic(PHRASE);
+const keys = keyPairOf(PHRASE);
 const SIGN_IN_KEYS = [
   'isRegistered',
   'username',
@@ -87,8 +88,8 @@ describe('sign-in and registration against the dev service', () => {
       });
       const record = parseKeyRecord(state.encryptedPrivateKey);
       expect(record).not.toBeNull();
-      expect(decryptPrivateKey(record!, '2580')).toEqual(keys.secretKey);
-      expect(() => decryptPrivateKey(record!, '0000')).toThrow();
+      expect(await decryptPrivateKey(record!, '2580')).toEqual(keys.secretKey);
+      await expect(decryptPrivateKey(record!, '0000')).rejects.toThrow();
       expect(await verified()).toEqual([{ path: '/login', public_key: keys.publicKeyHex }]);
       expect(progress.mock.calls.map(([text]) => text)).toEqual([
         'Шифрование приватного ключа...',

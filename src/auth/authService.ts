@@ -80,9 +80,9 @@ export async function signInWithPhrase(
   progress: Progress,
 ): Promise<FlowResult> {
   try {
-    const keys = generateKeyPairFromMnemonic(phrase);
+    const keys = await generateKeyPairFromMnemonic(phrase);
     progress('Шифрование приватного ключа...');
-    const record = serializeKeyRecord(encryptPrivateKey(keys.secretKey, pin));
+    const record = serializeKeyRecord(await encryptPrivateKey(keys.secretKey, pin));
     progress('Проверка регистрации на сервере...');
     const fallbackName = await lookUpUsername(keys.publicKeyHex);
     progress('Подписание запроса авторизации...');
@@ -138,9 +138,9 @@ export async function registerAccount(
   progress: Progress,
 ): Promise<FlowResult> {
   try {
-    const keys = generateKeyPairFromMnemonic(input.phrase);
+    const keys = await generateKeyPairFromMnemonic(input.phrase);
     progress('Шифрование приватного ключа...');
-    const record = serializeKeyRecord(encryptPrivateKey(keys.secretKey, input.pin));
+    const record = serializeKeyRecord(await encryptPrivateKey(keys.secretKey, input.pin));
     progress('Регистрация на сервере...');
     const response = await sendSignedRequest({
       base: AppConfig.API_REG,

@@ -2,7 +2,7 @@ import type { DevArea } from '../../devservice/context';
 import { createDevService, defaultAreas, type DevService } from '../../devservice/server';
 import { wrongFieldRows } from '../../test-support/wrongForms';
 import { BLOCKED_ACCOUNT_EVENT } from '../identity/blockedAccount';
-import { generateKeyPairFromMnemonic } from '../identity/keys';
+import { keyPairOf } from '../../test-support/keyPairs';
 import { on } from '../lib/eventBus';
 import { toHex } from '../lib/random';
 import { connectChatWebSocket } from './chatSocket';
@@ -25,8 +25,8 @@ jest.mock('../config/AppConfig', () => ({
   },
 }));
 
-const alice = generateKeyPairFromMnemonic(`${'abandon '.repeat(11)}about`);
-const bob = generateKeyPairFromMnemonic(
+const alice = keyPairOf(`${'abandon '.repeat(11)}about`);
+const bob = keyPairOf(
   'legal winner thank year wave sausage worth useful legal winner thank yellow',
 );
 const aliceUser = { publicKey: alice.publicKeyHex, username: 'Алиса' };

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createDevService, type DevService } from '../../devservice/server';
-import { generateKeyPairFromMnemonic } from '../identity/keys';
+import { keyPairOf } from '../../test-support/keyPairs';
 import { showAlert } from '../platform/alert';
 import { location } from '../platform/location';
 import { attachMediaToEvent, uploadAllEventMedia } from './eventMediaService';
@@ -30,7 +30,7 @@ jest.mock('./eventMediaService', () => ({
 }));
 
 const TOKEN = 'cd'.repeat(32);
-const keys = generateKeyPairFromMnemonic(`${'abandon '.repeat(11)}about`);
+const keys = keyPairOf(`${'abandon '.repeat(11)}about`);
 const POINT = { latitude: 55.16, longitude: 61.42 };
 const item = (name: string): MediaAttachment => ({
   uri: `file:///m/${name}`,
@@ -147,7 +147,7 @@ describe('creating events against the dev service', () => {
     expect(await stored(eventPayload.id)).toMatchObject({ owner_id: keys.publicKeyHex });
 
     // Under another key the same request is refused, and the failure reaches the caller.
-    const other = generateKeyPairFromMnemonic(
+    const other = keyPairOf(
       'legal winner thank year wave sausage worth useful legal winner thank yellow',
     );
     const second = { ...eventPayload, id: `${eventPayload.id}x` };

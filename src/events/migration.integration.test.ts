@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createDevService, type DevService } from '../../devservice/server';
 import { VALID_PHRASE } from '../../test-support/auth';
-import { generateKeyPairFromMnemonic } from '../identity/keys';
+import { keyPairOf } from '../../test-support/keyPairs';
 import { showAlert } from '../platform/alert';
 import { checkMigrationNeeded, executeMigration, findAnonMarkers } from './migration';
 
@@ -16,7 +16,7 @@ jest.mock('../config/AppConfig', () => ({
 }));
 
 const token = '12'.repeat(32);
-const user = generateKeyPairFromMnemonic(VALID_PHRASE);
+const user = keyPairOf(VALID_PHRASE);
 const otherKey = 'cd'.repeat(32);
 
 describe('migration against the dev service', () => {
@@ -70,7 +70,7 @@ describe('migration against the dev service', () => {
   });
 
   it('is refused when the request is signed by another key than it names', async () => {
-    const stranger = generateKeyPairFromMnemonic(
+    const stranger = keyPairOf(
       'legal winner thank year wave sausage worth useful legal winner thank yellow',
     );
     expect(await executeMigration(stranger.secretKey, user.publicKeyHex)).toBe(false);

@@ -4,15 +4,16 @@ import { Modal } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import * as keys from './keys';
-import { encryptPrivateKey, generateKeyPairFromMnemonic, serializeKeyRecord } from './keys';
+import { serializeKeyRecord } from './keys';
 import { PinModal } from './PinModal';
 import { expectNamedPressables } from '../../test-support/pressables';
+import { STORED_KEY_RECORDS } from '../../test-support/storedKeyRecords';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 const alerted = jest.mocked(showAlert);
 
-const { secretKey } = generateKeyPairFromMnemonic(`${'abandon '.repeat(11)}about`);
-const record = encryptPrivateKey(secretKey, '2580');
+const { record, secretKeyHex } = STORED_KEY_RECORDS[0]!;
+const secretKey = Buffer.from(secretKeyHex, 'hex');
 
 function renderPrompt(onPinEntered: (key: Uint8Array) => void = jest.fn()) {
   const calls: string[] = [];

@@ -10,6 +10,7 @@ import {
   signMessage,
   type EncryptedKeyRecord,
 } from './keys';
+import { STORED_KEY_RECORDS } from '../../test-support/storedKeyRecords';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const fromHex = (text: string) => new Uint8Array(Buffer.from(text, 'hex'));
@@ -41,18 +42,28 @@ const LEGAL_PHRASE = 'legal winner thank year wave sausage worth useful legal wi
 const LEGAL_PUBLIC_KEY = 'c6f2ac5598970c79633714d3eb5c34d7bfc3e92da58c7354b37996d9a4af3ab2';
 
 describe('key pair from a phrase', () => {
-  it('takes the first half of the published BIP-39 seed as the secret key', () => {
-    const pair = generateKeyPairFromMnemonic(ABANDON);
+  it('takes the first half of the published BIP-39 seed as the secret key', async () => {
+    const pair = await generateKeyPairFromMnemonic(ABANDON);
     expect(hex(pair.secretKey)).toBe(ABANDON_SEED.slice(0, 64));
     expect(pair.publicKeyHex).toBe(hex(ed25519.getPublicKey(fromHex(ABANDON_SEED.slice(0, 64)))));
     expect(hex(pair.publicKeyBytes)).toBe(pair.publicKeyHex);
   });
 
-  it('gives the frozen public key for the fixture phrase, every time', () => {
-    const first = generateKeyPairFromMnemonic(LEGAL_PHRASE);
+  it('gives the frozen public key for the fixture phrase, every time', async () => {
+    const first = await generateKeyPairFromMnemonic(LEGAL_PHRASE);
     expect(first.publicKeyHex).toBe(LEGAL_PUBLIC_KEY);
     expect(first.publicKeyHex).toMatch(/^[0-9a-f]{64}$/);
-    expect(generateKeyPairFromMnemonic(LEGAL_PHRASE).publicKeyHex).toBe(LEGAL_PUBLIC_KEY);
+    expect((await generateKeyPairFromMnemonic(LEGAL_PHRASE)).publicKeyHex).toBe(LEGAL_PUBLIC_KEY);
+  });
+
+  it('derives from the NFKD form of the phrase and refuses a wrong word count', async () => {
+    // "é" written as one code point and as "e" with a combining accent give one seed.
+    const composed = `${'abandon '.repeat(11)}caf\u00e9`;
+    const decomposed = `${'abandon '.repeat(11)}cafe\u0301`;
+    expect((await generateKeyPairFromMnemonic(composed)).publicKeyHex).toBe(
+      (await generateKeyPairFromMnemonic(decomposed)).publicKeyHex,
+    );
+    await expect(generateKeyPairFromMnemonic('abandon '.repeat(10) + 'about')).rejects.toThrow();
   });
 });
 
@@ -66,7 +77,7 @@ describe('signing', () => {
   });
 
   it('signs "abc" as 88 Base64 characters that verify against the UTF-8 bytes', async () => {
-    const { secretKey, publicKeyBytes } = generateKeyPairFromMnemonic(LEGAL_PHRASE);
+    const { secretKey, publicKeyBytes } = await generateKeyPairFromMnemonic(LEGAL_PHRASE);
     const signature = await signMessage('abc', secretKey);
     expect(signature).toMatch(/^[A-Za-z0-9+/]{86}==$/);
     const raw = new Uint8Array(Buffer.from(signature, 'base64'));
@@ -75,18 +86,27 @@ describe('signing', () => {
   });
 
   it('signs non-ASCII text by its UTF-8 bytes', async () => {
-    const { secretKey, publicKeyBytes } = generateKeyPairFromMnemonic(LEGAL_PHRASE);
+    const { secretKey, publicKeyBytes } = await generateKeyPairFromMnemonic(LEGAL_PHRASE);
     const raw = new Uint8Array(Buffer.from(await signMessage('Привет', secretKey), 'base64'));
     expect(ed25519.verify(raw, Buffer.from('Привет', 'utf8'), publicKeyBytes)).toBe(true);
   });
 });
 
 describe('the secret key under a PIN', () => {
-  const { secretKey } = generateKeyPairFromMnemonic(LEGAL_PHRASE);
+  const secretKey = fromHex(STORED_KEY_RECORDS[1]!.secretKeyHex);
 
-  it('encrypts afresh each time and both records decrypt with the PIN', () => {
-    const a = encryptPrivateKey(secretKey, '1234');
-    const b = encryptPrivateKey(secretKey, '1234');
+  it.each(STORED_KEY_RECORDS)(
+    'unlocks the record an earlier build stored under PIN $pin',
+    async ({ phrase, pin, secretKeyHex, record }) => {
+      expect(hex((await generateKeyPairFromMnemonic(phrase)).secretKey)).toBe(secretKeyHex);
+      expect(hex(await decryptPrivateKey(record, pin))).toBe(secretKeyHex);
+      await expect(decryptPrivateKey(record, '0000')).rejects.toThrow();
+    },
+  );
+
+  it('encrypts afresh each time and both records decrypt with the PIN', async () => {
+    const a = await encryptPrivateKey(secretKey, '1234');
+    const b = await encryptPrivateKey(secretKey, '1234');
     expect(a.salt).toHaveLength(16);
     expect(a.iv).toHaveLength(12);
     expect(a.encryptedKey).toHaveLength(48);
@@ -94,12 +114,12 @@ describe('the secret key under a PIN', () => {
     expect(a.salt).not.toEqual(b.salt);
     expect(a.iv).not.toEqual(b.iv);
     expect(a.encryptedKey).not.toEqual(b.encryptedKey);
-    expect(hex(decryptPrivateKey(a, '1234'))).toBe(hex(secretKey));
-    expect(hex(decryptPrivateKey(b, '1234'))).toBe(hex(secretKey));
+    expect(hex(await decryptPrivateKey(a, '1234'))).toBe(hex(secretKey));
+    expect(hex(await decryptPrivateKey(b, '1234'))).toBe(hex(secretKey));
   });
 
-  it('fails on another PIN and on any changed byte', () => {
-    const record = encryptPrivateKey(secretKey, '1234');
+  it('fails on another PIN and on any changed byte', async () => {
+    const record = await encryptPrivateKey(secretKey, '1234');
     const flip = (list: number[], at: number) => list.map((v, i) => (i === at ? v ^ 1 : v));
     const cases: [string, EncryptedKeyRecord, string][] = [
       ['another PIN', record, '12345'],
@@ -108,11 +128,13 @@ describe('the secret key under a PIN', () => {
       ['a salt byte', { ...record, salt: flip(record.salt, 0) }, '1234'],
       ['another iteration count', { ...record, iterations: 999 }, '1234'],
     ];
-    for (const [, damaged, pin] of cases) expect(() => decryptPrivateKey(damaged, pin)).toThrow();
+    for (const [, damaged, pin] of cases) {
+      await expect(decryptPrivateKey(damaged, pin)).rejects.toThrow();
+    }
   });
 
-  it("decrypts with Node's own PBKDF2 and AES-256-GCM", () => {
-    const record = encryptPrivateKey(secretKey, '482916');
+  it("decrypts with Node's own PBKDF2 and AES-256-GCM", async () => {
+    const record = await encryptPrivateKey(secretKey, '482916');
     const key = pbkdf2Sync(
       Buffer.from('482916', 'utf8'),
       Buffer.from(record.salt),
@@ -129,7 +151,7 @@ describe('the secret key under a PIN', () => {
 });
 
 describe('stored record text', () => {
-  const record = encryptPrivateKey(generateKeyPairFromMnemonic(ABANDON).secretKey, '0000');
+  const { record } = STORED_KEY_RECORDS[0]!;
 
   it('writes compact JSON in field order and reads it back', () => {
     const text = serializeKeyRecord({

@@ -1,17 +1,18 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { gcm } from '@noble/ciphers/aes.js';
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { mnemonicToSeedSync } from '@scure/bip39';
 
 import { bytesToBase64 } from '../lib/base64';
 import { randomBytes, toHex } from '../lib/random';
+import { keyDerivation } from '../platform/keyDerivation';
 
 export const KEY_STRETCH_ITERATIONS = 1000;
 const SALT_LENGTH = 16;
 const NONCE_LENGTH = 12;
 const SECRET_KEY_LENGTH = 32;
+const SEED_ROUNDS = 2048;
+const SEED_LENGTH = 64;
+const PHRASE_WORD_COUNTS = [12, 15, 18, 21, 24];
 
 export type KeyPair = {
   /** The 32-byte Ed25519 secret key in its seed form. */
@@ -29,26 +30,46 @@ export type EncryptedKeyRecord = {
   iterations: number;
 };
 
-/**
- * The caller must already have checked the phrase against the English word list; this only
- * derives. Throws on failure.
- */
-export function generateKeyPairFromMnemonic(phrase: string): KeyPair {
-  const seed = mnemonicToSeedSync(phrase, '');
+/** The BIP-39 seed of the phrase with an empty passphrase. */
+async function seedOf(phrase: string): Promise<Uint8Array> {
+  const words = phrase.normalize('NFKD');
+  if (!PHRASE_WORD_COUNTS.includes(words.split(' ').length)) throw new Error('Invalid mnemonic');
+  return keyDerivation.pbkdf2(
+    'SHA-512',
+    utf8ToBytes(words),
+    utf8ToBytes('mnemonic'),
+    SEED_ROUNDS,
+    SEED_LENGTH,
+  );
+}
+
+/** The key pair whose secret key is the first half of a BIP-39 seed. */
+export function keyPairFromSeed(seed: Uint8Array): KeyPair {
   const secretKey = seed.slice(0, SECRET_KEY_LENGTH);
   const publicKeyBytes = ed25519.getPublicKey(secretKey);
   return { secretKey, publicKeyBytes, publicKeyHex: toHex(publicKeyBytes) };
 }
 
-function stretchPin(pin: string, salt: Uint8Array, iterations: number): Uint8Array {
-  return pbkdf2(sha256, utf8ToBytes(pin), salt, { c: iterations, dkLen: 32 });
+/**
+ * The caller must already have checked the phrase against the English word list; this only
+ * derives. Rejects on failure.
+ */
+export async function generateKeyPairFromMnemonic(phrase: string): Promise<KeyPair> {
+  return keyPairFromSeed(await seedOf(phrase));
+}
+
+function stretchPin(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  return keyDerivation.pbkdf2('SHA-256', utf8ToBytes(pin), salt, iterations, 32);
 }
 
 /** A fresh salt and nonce on every call, so two records of one key never look alike. */
-export function encryptPrivateKey(secretKey: Uint8Array, pin: string): EncryptedKeyRecord {
+export async function encryptPrivateKey(
+  secretKey: Uint8Array,
+  pin: string,
+): Promise<EncryptedKeyRecord> {
   const salt = randomBytes(SALT_LENGTH);
   const iv = randomBytes(NONCE_LENGTH);
-  const key = stretchPin(pin, salt, KEY_STRETCH_ITERATIONS);
+  const key = await stretchPin(pin, salt, KEY_STRETCH_ITERATIONS);
   const encryptedKey = gcm(key, iv).encrypt(secretKey);
   return {
     encryptedKey: Array.from(encryptedKey),
@@ -58,9 +79,12 @@ export function encryptPrivateKey(secretKey: Uint8Array, pin: string): Encrypted
   };
 }
 
-/** Throws when the PIN is wrong or the record is damaged: the tag check never lets a wrong key out. */
-export function decryptPrivateKey(record: EncryptedKeyRecord, pin: string): Uint8Array {
-  const key = stretchPin(pin, Uint8Array.from(record.salt), record.iterations);
+/** Rejects when the PIN is wrong or the record is damaged: the tag check never lets a wrong key out. */
+export async function decryptPrivateKey(
+  record: EncryptedKeyRecord,
+  pin: string,
+): Promise<Uint8Array> {
+  const key = await stretchPin(pin, Uint8Array.from(record.salt), record.iterations);
   const secretKey = gcm(key, Uint8Array.from(record.iv)).decrypt(
     Uint8Array.from(record.encryptedKey),
   );

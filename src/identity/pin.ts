@@ -28,7 +28,7 @@ export async function decryptPrivateKeyWithPin(pin: string): Promise<Uint8Array 
   try {
     const record = parseKeyRecord(await store.get(StoreKeys.encryptedPrivateKey));
     if (!record) return null;
-    return decryptPrivateKey(record, pin);
+    return await decryptPrivateKey(record, pin);
   } catch (error) {
     log.warn('Key could not be decrypted:', error instanceof Error ? error.message : error);
     return null;

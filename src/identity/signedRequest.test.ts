@@ -4,7 +4,7 @@ import { eventActionsArea } from '../../devservice/areas/eventActions';
 import type { DevArea } from '../../devservice/context';
 import * as random from '../lib/random';
 import * as keys from './keys';
-import { generateKeyPairFromMnemonic } from './keys';
+import { keyPairOf } from '../../test-support/keyPairs';
 import { makeNonce, sendSignedRequest } from './signedRequest';
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -45,7 +45,7 @@ describe('signed requests against the dev service', () => {
     jest.restoreAllMocks();
   });
 
-  const pair = generateKeyPairFromMnemonic(PHRASE);
+  const pair = keyPairOf(PHRASE);
 
   it('sends the very body text it signed, on the path it signed', async () => {
     const signSpy = jest.spyOn(keys, 'signMessage');
@@ -106,7 +106,7 @@ describe('signed requests against the dev service', () => {
   });
 
   it('is refused when the header key is not the signer', async () => {
-    const other = generateKeyPairFromMnemonic(`${'abandon '.repeat(11)}about`);
+    const other = keyPairOf(`${'abandon '.repeat(11)}about`);
     const response = await sendSignedRequest({
       base: service.url,
       path: '/api/events/e1/verify',

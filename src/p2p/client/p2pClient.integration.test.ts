@@ -2,7 +2,7 @@ import { positions } from '../../../devservice/areas/location';
 import { reports } from '../../../devservice/areas/p2p';
 import { createDevService, type DevService } from '../../../devservice/server';
 import { nodeSignerFromPhrase } from '../../../devservice/testing';
-import { generateKeyPairFromMnemonic } from '../../identity/keys';
+import { keyPairOf } from '../../../test-support/keyPairs';
 import { connectP2PWebSocket } from '../../chat/chatSocket';
 import { on } from '../../lib/eventBus';
 import {
@@ -33,12 +33,12 @@ jest.mock('../../config/AppConfig', () => ({
   },
 }));
 
-const alice = generateKeyPairFromMnemonic(
+const alice = keyPairOf(
   'legal winner thank year wave sausage worth useful legal winner thank yellow',
 );
 const BOB_PHRASE =
   'letter advice cage absurd amount doctor acoustic avoid letter advice cage above';
-const bob = generateKeyPairFromMnemonic(BOB_PHRASE);
+const bob = keyPairOf(BOB_PHRASE);
 const asAlice = [{ publicKey: alice.publicKeyHex }, alice.secretKey] as const;
 const asBob = [{ publicKey: bob.publicKeyHex }, bob.secretKey] as const;
 
