@@ -1,4 +1,5 @@
 import { buildSync } from 'esbuild';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -37,6 +38,11 @@ async function openWithStore(page: Page, script: string, reload = false): Promis
 function picture(): Buffer {
   return encodePng(3, 2, new Uint8Array(3 * 2 * 4).fill(200));
 }
+
+const digestOf = (bytes: Buffer) => ({
+  sha256: createHash('sha256').update(bytes).digest('hex'),
+  size: bytes.length,
+});
 
 /** Loads the address into a picture element: its width, or 0 when it does not load. */
 function shownWidth(page: Page, address: string | null): Promise<number> {
@@ -86,12 +92,12 @@ test('the browser keeps a media file across a reload and lets it go when deleted
     const store = window.mediaStore;
     return {
       exists: await store.fileExists(at),
-      base64: await store.readBase64(at),
+      digest: await store.fileDigest(at),
       address: await store.mediaFileAddress(at),
     };
   }, path);
   expect(kept.exists).toBe(true);
-  expect(kept.base64).toBe(bytes.toString('base64'));
+  expect(kept.digest).toEqual(digestOf(bytes));
   expect(kept.address).toMatch(/^blob:/);
   expect(await shownWidth(page, kept.address)).toBe(3);
 
@@ -103,13 +109,13 @@ test('the browser keeps a media file across a reload and lets it go when deleted
       const target = at.replace('tv_check', 'tv_sent');
       await store.copyFile(URL.createObjectURL(new File([picked], 'photo')), target);
       return {
-        base64: await store.readBase64(target),
+        digest: await store.fileDigest(target),
         address: await store.mediaFileAddress(target),
       };
     },
     { at: path, remote: url },
   );
-  expect(sent.base64).toBe(bytes.toString('base64'));
+  expect(sent.digest).toEqual(digestOf(bytes));
   expect(await shownWidth(page, sent.address)).toBe(3);
 
   // An answer of 404 keeps nothing in place of the media.
@@ -123,6 +129,22 @@ test('the browser keeps a media file across a reload and lets it go when deleted
     { at: path, remote: `${E2E_SERVICE_URL}/media/chat_media/none.png` },
   );
   expect(missing).toEqual({ saved: null, exists: false });
+
+  // A file announced above the limit is refused before its body comes, and nothing is kept.
+  const large = `${E2E_SERVICE_URL}/media/chat_media/large.bin`;
+  await page.route(large, (route) =>
+    route.fulfill({ status: 200, body: Buffer.alloc(2 * 1024 * 1024, 7) }),
+  );
+  const refused = await page.evaluate(
+    async ({ at, remote }) => {
+      const store = window.mediaStore;
+      const target = at.replace('tv_check.png', 'tv_large.bin');
+      const saved = await store.downloadFile(remote, target, 1024 * 1024);
+      return { saved, exists: await store.fileExists(target) };
+    },
+    { at: path, remote: large },
+  );
+  expect(refused).toEqual({ saved: 'too large', exists: false });
 
   const deleted = await page.evaluate(async (at) => {
     const store = window.mediaStore;

@@ -3,6 +3,7 @@ import { pbkdf2Sync, webcrypto } from 'node:crypto';
 import { plainKeyDerivation as phone } from './keyDerivation.plain';
 import type { KeyDerivationHash } from './keyDerivation.types';
 import { keyDerivation as web } from './keyDerivation.web';
+import { pageWith, restorePage } from '../../test-support/pageCrypto';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -27,20 +28,8 @@ const BIP39 = [
   ],
 ] as const;
 
-type Scope = { isSecureContext?: boolean; crypto?: unknown };
-const scope = globalThis as Scope;
-const saved = { isSecureContext: scope.isSecureContext, crypto: scope.crypto };
-
-function pageWith(crypto: unknown, isSecureContext: boolean | undefined): void {
-  Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
-  Object.defineProperty(globalThis, 'isSecureContext', {
-    value: isSecureContext,
-    configurable: true,
-  });
-}
-
 afterEach(() => {
-  pageWith(saved.crypto, saved.isSecureContext);
+  restorePage();
   jest.restoreAllMocks();
 });
 

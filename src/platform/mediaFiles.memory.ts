@@ -1,4 +1,6 @@
-import { bytesToBase64 } from '../lib/base64';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import type { MediaFilesPlatform } from './mediaFiles.types';
 
 /** Media files kept in memory for tests: remote files to download, and a count of downloads. */
@@ -29,17 +31,21 @@ export function createMemoryMediaFiles(root = 'file:///docs/'): MemoryMediaFiles
     makeDirectory: async (uri) => {
       folders.push(uri);
     },
-    downloadFile: async (url, toUri) => {
+    downloadFile: async (url, toUri, maxBytes) => {
       downloads.push(url);
       const bytes = remote.get(url);
       if (!bytes) return null;
+      if (maxBytes !== undefined && bytes.length > maxBytes) return 'too large';
       files.set(toUri, bytes);
       return toUri;
     },
     copyFile: async (from, to) => {
       files.set(to, await read(from));
     },
-    readBase64: async (uri) => bytesToBase64(await read(uri)),
+    fileDigest: async (uri) => {
+      const bytes = await read(uri);
+      return { sha256: bytesToHex(sha256(bytes)), size: bytes.length };
+    },
     deleteFile: async (uri) => {
       files.delete(uri);
     },

@@ -1,10 +1,12 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { createHash, webcrypto } from 'node:crypto';
 
 import {
   createMemoryOriginFiles,
   type MemoryOriginFiles,
 } from '../../test-support/memoryOriginFiles';
+import { pageWith, restorePage } from '../../test-support/pageCrypto';
 import { createMediaCache } from '../p2p/client/mediaCache';
 import { mediaFileAddress, mediaFiles } from './mediaFiles.web';
 
@@ -157,7 +159,7 @@ describe('browser media store', () => {
   ])('treats %s as no file of the store', async (_, uri) => {
     expect(await mediaFiles.fileExists(uri)).toBe(false);
     await expect(mediaFiles.deleteFile(uri)).resolves.toBeUndefined();
-    await expect(mediaFiles.readBase64(uri)).rejects.toThrow('Файл не найден');
+    await expect(mediaFiles.fileDigest(uri)).rejects.toThrow('Файл не найден');
     await expect(mediaFiles.makeDirectory(uri)).rejects.toThrow('Недопустимый адрес папки');
   });
 
@@ -191,5 +193,93 @@ describe('browser media store', () => {
     expect(live.size).toBe(0);
     expect(await mediaFileAddress(CACHED_PHOTO)).toBeNull();
     expect(await mediaFileAddress(`${SERVICE}/m1.jpg`)).toBe(`${SERVICE}/m1.jpg`);
+  });
+
+  describe('a download above the limit', () => {
+    const LIMIT = 1000;
+    const SIZE_URL = `${SERVICE}/sized.bin`;
+
+    /** An answer whose body is pulled piece by piece, counting what the reader asked for. */
+    function streamed(pieces: number, pieceBytes: number, announce: boolean) {
+      const seen = { pulled: 0, cancelled: false };
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            seen.pulled++;
+            if (sent++ === pieces) controller.close();
+            else controller.enqueue(new Uint8Array(pieceBytes).fill(sent));
+          },
+          cancel() {
+            seen.cancelled = true;
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      const headers: Record<string, string> = announce
+        ? { 'content-length': String(pieces * pieceBytes) }
+        : {};
+      jest
+        .mocked(globalThis.fetch)
+        .mockImplementation(async () => new Response(body, { status: 200, headers }));
+      return seen;
+    }
+
+    it.each([
+      ['announced above the limit', 5, 400, true, 'too large', 0],
+      ['unannounced, passing the limit in its third piece', 10, 400, false, 'too large', 3],
+      ['announced at exactly the limit', 2, 500, true, CACHED_PHOTO, 3],
+      ['unannounced and within the limit', 2, 500, false, CACHED_PHOTO, 3],
+    ] as const)('%s', async (_, pieces, pieceBytes, announce, result, pulls) => {
+      await mediaFiles.makeDirectory('file:///documents/p2p_media_cache/');
+      const seen = streamed(pieces, pieceBytes, announce);
+      expect(await mediaFiles.downloadFile(SIZE_URL, CACHED_PHOTO, LIMIT)).toBe(result);
+      expect(seen.pulled).toBe(pulls);
+      expect(seen.cancelled).toBe(result === 'too large');
+      const kept = store.files().get('p2p_media_cache/tv_m1.jpg');
+      expect(kept?.length).toBe(result === 'too large' ? undefined : pieces * pieceBytes);
+    });
+
+    it('is refused by the cache before its body is fetched, and nothing is kept', async () => {
+      const seen = streamed(16, 1024 * 1024, true);
+      const saved = { text: null as string | null };
+      const cache = createMediaCache({
+        files: mediaFiles,
+        readIndex: async () => saved.text,
+        writeIndex: async (text) => {
+          saved.text = text;
+        },
+        now: () => 1000,
+        maxDownloadBytes: 15 * 1024 * 1024,
+      });
+      await expect(cache.cacheMedia('m1', SIZE_URL)).rejects.toThrow('Файл слишком большой');
+      expect(seen.pulled).toBe(0);
+      expect([...store.files().keys()]).toEqual([]);
+      expect(await cache.getCacheEntry('m1')).toBeNull();
+    });
+  });
+
+  describe('the digest of a stored file', () => {
+    // Larger than one hashing piece, and not a whole number of them.
+    const LARGE = Uint8Array.from({ length: 600 * 1024 + 7 }, (_, i) => (i * 31) % 251);
+    const expected = createHash('sha256').update(LARGE).digest('hex');
+
+    afterEach(restorePage);
+
+    it.each([
+      ["the browser's own digest at a secure address", true],
+      ['the plain script a piece at a time elsewhere', false],
+    ])('is %s', async (_, secure) => {
+      pageWith(webcrypto, secure);
+      const digest = jest.spyOn(webcrypto.subtle, 'digest');
+      remote.set(`${SERVICE}/large.bin`, LARGE);
+      await mediaFiles.makeDirectory('file:///documents/p2p_media_cache/');
+      await mediaFiles.downloadFile(`${SERVICE}/large.bin`, CACHED_PHOTO);
+      expect(await mediaFiles.fileDigest(CACHED_PHOTO)).toEqual({
+        sha256: expected,
+        size: LARGE.length,
+      });
+      expect(digest).toHaveBeenCalledTimes(secure ? 1 : 0);
+    });
   });
 });

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { bytesToBase64 } from '../lib/base64';
-import type { MediaFilesPlatform } from './mediaFiles.types';
+import { sha256InPieces } from '../lib/fileHash';
+import { toHex } from '../lib/random';
+import type { DownloadResult, FileDigest, MediaFilesPlatform } from './mediaFiles.types';
+import { webSubtle } from './webSubtle';
 
 /*
  * The browser's documents folder is the origin-private file system: real folders and files of
@@ -117,6 +119,45 @@ async function sourceBytes(from: string): Promise<Blob> {
   return response.blob();
 }
 
+/**
+ * The answer's body, unless it announces or carries more than `maxBytes`: then the answer is
+ * dropped unread, or at the piece that passes the limit, and null is given.
+ */
+async function bodyWithin(response: Response, maxBytes: number | undefined): Promise<Blob | null> {
+  if (maxBytes === undefined || !response.body) return response.blob();
+  const announced = Number(response.headers.get('content-length'));
+  if (announced > maxBytes) {
+    await response.body.cancel().catch(() => undefined);
+    return null;
+  }
+  const reader = response.body.getReader();
+  const pieces: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.length;
+    if (received > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    pieces.push(value);
+  }
+  return new Blob(pieces, { type: response.headers.get('content-type') ?? '' });
+}
+
+/** The browser's own digest over the bytes, or the plain script a piece at a time without it. */
+async function digestOf(file: Blob): Promise<FileDigest> {
+  const subtle = webSubtle();
+  const sha256 = subtle
+    ? toHex(new Uint8Array(await subtle.digest('SHA-256', await file.arrayBuffer())))
+    : await sha256InPieces(file.size, async (position, length) => {
+        const piece = file.slice(position, position + length);
+        return new Uint8Array(await piece.arrayBuffer());
+      });
+  return { sha256, size: file.size };
+}
+
 export const mediaFiles: MediaFilesPlatform = {
   documentDirectory: () => (storage() ? ROOT : null),
 
@@ -130,11 +171,16 @@ export const mediaFiles: MediaFilesPlatform = {
     await folderAt(names, true);
   },
 
-  async downloadFile(url, toUri) {
+  async downloadFile(url, toUri, maxBytes): Promise<DownloadResult> {
     const response = await fetch(url);
     // An error answer is no file: its page is not kept in place of the media.
-    if (!response.ok) return null;
-    await writeFile(toUri, await response.blob());
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      return null;
+    }
+    const body = await bodyWithin(response, maxBytes);
+    if (!body) return 'too large';
+    await writeFile(toUri, body);
     return toUri;
   },
 
@@ -142,9 +188,8 @@ export const mediaFiles: MediaFilesPlatform = {
     await writeFile(to, await sourceBytes(from));
   },
 
-  async readBase64(uri) {
-    const bytes = await bytesAt(uri);
-    return bytesToBase64(new Uint8Array(await bytes.arrayBuffer()));
+  async fileDigest(uri) {
+    return digestOf(await bytesAt(uri));
   },
 
   async deleteFile(uri) {

@@ -1,14 +1,10 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import { AppConfig } from '../../config/AppConfig';
-import { base64ToBytes } from '../../lib/base64';
 import { createLogger } from '../../lib/logger';
 import { readNumber, readRecord, readText } from '../../lib/readers';
 import { store } from '../../lib/store';
 import { StoreKeys } from '../../lib/storeKeys';
 import { mediaFiles } from '../../platform/mediaFiles';
-import type { MediaFilesPlatform } from '../../platform/mediaFiles.types';
+import type { FileDigest, MediaFilesPlatform } from '../../platform/mediaFiles.types';
 
 export type MediaCacheEntry = {
   mediaId: string;
@@ -27,6 +23,7 @@ type Index = Record<string, MediaCacheEntry>;
 
 const FOLDER = 'p2p_media_cache/';
 const TOUCH_WRITE_MS = 60000;
+const TOO_LARGE = 'Файл слишком большой';
 
 const EXTENSIONS: readonly (readonly [string, readonly string[]])[] = [
   ['mp4', ['video', 'video/mp4', 'video/x-m4v']],
@@ -110,7 +107,10 @@ export type MediaCacheDeps = {
   readIndex: () => Promise<string | null>;
   writeIndex: (text: string) => Promise<void>;
   now: () => number;
-  /** The largest file a download may keep (no limit when missing); larger media are not cached. */
+  /**
+   * The largest file a download may keep (no limit when missing): larger media are not cached,
+   * and their download stops at the announced size or as it passes the limit.
+   */
   maxDownloadBytes?: number;
 };
 
@@ -232,18 +232,18 @@ export function createMediaCache(deps: MediaCacheDeps) {
     }
     const dir = await ensureCacheDir();
     const uri = await source.bring(dir, filename);
-    let bytes: Uint8Array;
+    let read: FileDigest;
     try {
-      bytes = base64ToBytes(await deps.files.readBase64(uri));
+      read = await deps.files.fileDigest(uri);
     } catch {
       await deps.files.deleteFile(uri).catch(() => undefined);
       throw new Error(source.readFailure);
     }
-    if (source.maxBytes !== undefined && bytes.length > source.maxBytes) {
+    if (source.maxBytes !== undefined && read.size > source.maxBytes) {
       await deps.files.deleteFile(uri).catch(() => undefined);
-      throw new Error('Файл слишком большой');
+      throw new Error(TOO_LARGE);
     }
-    const digest = bytesToHex(sha256(bytes));
+    const { sha256: digest, size } = read;
     if (source.expectedSha256 && source.expectedSha256.toLowerCase() !== digest) {
       await deps.files.deleteFile(uri).catch(() => undefined);
       throw new Error('Контрольная сумма файла не совпадает');
@@ -255,12 +255,12 @@ export function createMediaCache(deps: MediaCacheDeps) {
       filename,
       mediaType: mediaType || 'image',
       sha256: digest,
-      size: bytes.length,
+      size,
       savedAt: now,
       lastUsedAt: now,
     };
     await writeIndex();
-    return { uri, sha256: digest, size: bytes.length };
+    return { uri, sha256: digest, size };
   }
 
   /** One job per media id: later callers share the running job and ignore their own arguments. */
@@ -284,7 +284,12 @@ export function createMediaCache(deps: MediaCacheDeps) {
         readFailure: 'Не удалось прочитать скачанный файл',
         maxBytes: deps.maxDownloadBytes,
         async bring(dir, filename) {
-          const saved = await deps.files.downloadFile(remoteUrl, `${dir}${filename}`);
+          const saved = await deps.files.downloadFile(
+            remoteUrl,
+            `${dir}${filename}`,
+            deps.maxDownloadBytes,
+          );
+          if (saved === 'too large') throw new Error(TOO_LARGE);
           if (!saved) throw new Error('Не удалось скачать медиа в локальный кеш');
           return saved;
         },
