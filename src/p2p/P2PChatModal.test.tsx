@@ -37,13 +37,18 @@ import { useKeyGate } from './useKeyGate';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 /** The chat view as the window sees it: the session and peer it was handed, and the way back. */
-function mockChatView(props: { sessionId: string; peer: { name?: string }; onClose: () => void }) {
+function mockChatView(props: {
+  sessionId: string;
+  peer: { name?: string; publicKey?: string };
+  onClose: () => void;
+}) {
   const { Pressable, Text, View } = jest.requireActual<typeof ReactNative>('react-native');
   if (props.peer.name === mockFaultyPeer) throw new Error('render fault');
   return (
     <View testID={`p2p-chat-${props.sessionId}`}>
       <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Назад" />
       <Text>{props.peer.name}</Text>
+      <Text testID="p2p-chat-peer-key">{props.peer.publicKey}</Text>
     </View>
   );
 }
@@ -325,6 +330,7 @@ describe('the dialogs', () => {
     await press(screen.getByRole('button', { name: /^Открыть чат: Лена, / }));
     expect(screen.getByTestId('p2p-chat-s1')).toBeTruthy();
     expect(screen.getByText('Лена')).toBeTruthy();
+    expect(screen.getByTestId('p2p-chat-peer-key')).toHaveTextContent(PEER_KEY);
 
     await press(screen.getByRole('button', { name: 'Назад' }));
     expect(screen.getByTestId('p2p-chat-modal')).toBeTruthy();
@@ -382,6 +388,8 @@ describe('the dialogs', () => {
     expect(reloads()).toBe(2);
     pressAlertButton('Чат открыт', 'Открыть чат');
     expect(screen.getByTestId('p2p-chat-s5')).toBeTruthy();
+    // The chat learns whom it is with from the request, before any session list names the peer.
+    expect(screen.getByTestId('p2p-chat-peer-key')).toHaveTextContent(PEER_KEY);
   });
 
   it('declines a request with a title-only alert; an answer without success shows nothing', async () => {

@@ -9,6 +9,8 @@ import { loadChatMessageCount } from '../../chat/eventChatClient';
 import { AuthContext, type AuthContextValue } from '../../identity/AuthContext';
 import { authValue } from '../../../test-support/auth';
 import { LONG_TEXT_LENGTH } from '../../lib/displayText';
+import { calculateDistance } from '../../feed/distance';
+import type * as Distance from '../../feed/distance';
 import { emit } from '../../lib/eventBus';
 import { warnedEventKey } from '../../lib/storeKeys';
 import type { EventRecord } from '../../markers/eventRecord';
@@ -64,6 +66,11 @@ jest.mock('../../platform/imagePicker', () => ({ imagePicker: { launchLibrary: j
 jest.mock('../../share/ShareService', () => ({
   ShareService: { shareMarker: jest.fn(), copyMarkerLink: jest.fn() },
 }));
+// The real distance, which one case sets to a value a fix cannot give exactly.
+jest.mock('../../feed/distance', () => {
+  const actual = jest.requireActual<typeof Distance>('../../feed/distance');
+  return { ...actual, calculateDistance: jest.fn(actual.calculateDistance) };
+});
 jest.mock('../../platform/location', () => ({
   location: {
     requestForegroundPermission: jest.fn(),
@@ -440,13 +447,15 @@ describe('EventView verify', () => {
 
   it.each([
     { name: '499 m passes', metres: 499, event: {}, refused: false },
+    { name: 'exactly 500 m passes', metres: 500, exact: true, event: {}, refused: false },
     { name: '501 m is refused', metres: 501, event: {}, refused: true },
     { name: 'an event without lat is refused', metres: 10, event: { lat: 0 }, refused: true },
-  ])('$name', async ({ metres, event, refused }) => {
+  ])('$name', async ({ metres, exact, event, refused }) => {
     jest.mocked(location.getCurrentPosition).mockResolvedValue(fixAt(metres));
     jest.mocked(verifyEvent).mockResolvedValue({ success: true, data: {} });
     mount({ event: record(event) });
     await settle();
+    if (exact) jest.mocked(calculateDistance).mockReturnValueOnce(metres);
     fireEvent.press(screen.getByText('Подтвердить подлинность'));
     await settle();
     if (refused) {
