@@ -31,6 +31,7 @@ import {
   type Witness,
 } from '../eventViewClient';
 import { expectNamedPressables } from '../../../test-support/pressables';
+import { STUB_UNLOCKED_KEY, stubPin } from '../../../test-support/pinModalStub';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../eventViewClient', () => ({
@@ -395,6 +396,23 @@ describe('EventView extend through the PIN', () => {
     await settle();
     expect(screen.queryByTestId('pin-ok')).toBeNull();
     expect(extendEvent).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops a held key that is not 32 bytes and asks for the PIN at the next press', async () => {
+    jest.mocked(extendEvent).mockResolvedValue({ success: false, error: 'Вы не владелец' });
+    await mountWarned();
+    stubPin.key = new Uint8Array(16).fill(9);
+    try {
+      fireEvent.press(screen.getByText('Продлить'));
+      fireEvent.press(screen.getByTestId('pin-ok'));
+      await settle();
+    } finally {
+      stubPin.key = STUB_UNLOCKED_KEY;
+    }
+    fireEvent.press(screen.getByText('Продлить'));
+    await settle();
+    expect(screen.getByTestId('pin-ok')).toBeTruthy();
+    expect(extendEvent).toHaveBeenCalledTimes(1);
   });
 
   it('refuses an anonymous event only once the key is at hand', async () => {
