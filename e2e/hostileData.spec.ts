@@ -208,8 +208,14 @@ test('an update offer with a 200 kB comment keeps its buttons on the screen and 
   await page.reload();
   const card = page.getByTestId('update-modal');
   await expect(card.getByText('Доступна новая версия')).toBeVisible({ timeout: 10000 });
-  for (const name of ['Позже', 'Обновить']) {
-    await expect(card.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 412, height: 860 },
+  ]) {
+    await page.setViewportSize(size);
+    for (const name of ['Позже', 'Обновить']) {
+      await expect(card.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+    }
   }
   // The comment itself scrolls, inside the card.
   const comment = card.getByTestId('update-comment');
