@@ -97,7 +97,7 @@ test('two people in a private chat: receipts, a photo kept in the cache, edit, d
   await composerA.press('Enter');
   await expect(row(chatB, 'Привет, Борис!')).toBeVisible({ timeout: 10000 });
   await expect(composerA).toHaveValue('');
-  await expect(row(chatA, 'Привет, Борис!').getByLabel('Доставлено')).toBeVisible({
+  await expect(row(chatA, 'Привет, Борис!').getByRole('img', { name: 'Доставлено' })).toBeVisible({
     timeout: 10000,
   });
   await snap(anna, 'p2p-chat-delivered');
@@ -106,7 +106,7 @@ test('two people in a private chat: receipts, a photo kept in the cache, edit, d
   await chatB.getByRole('button', { name: 'Назад' }).click();
   await boris.getByRole('button', { name: 'Открыть чат: Аня' }).click();
   await expect(row(chatB, 'Привет, Борис!')).toBeVisible({ timeout: 10000 });
-  await expect(row(chatA, 'Привет, Борис!').getByLabel('Прочитано')).toBeVisible({
+  await expect(row(chatA, 'Привет, Борис!').getByRole('img', { name: 'Прочитано' })).toBeVisible({
     timeout: 10000,
   });
   await snap(anna, 'p2p-chat-read');

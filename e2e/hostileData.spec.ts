@@ -192,3 +192,39 @@ test('an event with a 200 kB description without spaces opens in the event view 
   ).json()) as { description: string };
   expect(stored.description).toBe(description);
 });
+
+test('an update offer with a 200 kB comment keeps its buttons on the screen and closes', async ({
+  app: page,
+  service,
+}) => {
+  await service.post('/__control/update', {
+    update: {
+      version_code: 7,
+      version: '1.0.0.7',
+      apk_url: `${E2E_SERVICE_URL}/downloads/tessovar-update.apk`,
+      user_comment: 'Быстрее загружается карта. '.repeat(8000),
+    },
+  });
+  await page.reload();
+  const card = page.getByTestId('update-modal');
+  await expect(card.getByText('Доступна новая версия')).toBeVisible({ timeout: 10000 });
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 412, height: 860 },
+  ]) {
+    await page.setViewportSize(size);
+    for (const name of ['Позже', 'Обновить']) {
+      await expect(card.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+    }
+  }
+  // The comment itself scrolls, inside the card.
+  const comment = card.getByTestId('update-comment');
+  await comment.hover();
+  await page.mouse.wheel(0, 2000);
+  await expect.poll(() => comment.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await expect(card.getByRole('button', { name: 'Позже' })).toBeInViewport({ ratio: 1 });
+  await snap(page, 'hostile-long-update-comment');
+
+  await card.getByRole('button', { name: 'Позже' }).click();
+  await expect(card).toHaveCount(0);
+});

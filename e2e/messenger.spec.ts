@@ -49,15 +49,16 @@ test('two users: a chat request accepted, the session on both sides, then delete
   await expect(messenger.getByText('Личные сообщения')).toBeVisible();
   await expect(messenger.getByText('Борис', { exact: true })).toBeVisible({ timeout: 5000 });
   await expect(messenger.getByText('хочет начать чат · только что')).toBeVisible();
-  await expect(messenger.getByRole('button', { name: 'Отклонить' })).toBeVisible();
+  await expect(messenger.getByRole('button', { name: 'Отклонить запрос: Борис' })).toBeVisible();
   await snap(anna, 'messenger-incoming-request');
 
-  await messenger.getByRole('button', { name: 'Принять' }).click();
+  await messenger.getByRole('button', { name: 'Принять запрос: Борис' }).click();
   await expect(anna.getByText('Теперь вы можете общаться')).toBeVisible({ timeout: 5000 });
   await snap(anna, 'messenger-chat-opened-alert');
   await answerAlert(anna, 'Чат открыт', 'Позже');
   const annaRow = messenger.getByRole('button', { name: 'Открыть чат: Борис' });
   await expect(annaRow).toBeVisible({ timeout: 5000 });
+  await expect(annaRow).toHaveAccessibleName(/^Открыть чат: Борис, осталось 2[34] ч \d+ мин$/);
   await expect(messenger.getByRole('button', { name: 'Принять' })).toHaveCount(0);
   await expect(messenger.getByText(/^осталось 2[34] ч \d+ мин$/)).toBeVisible();
   await snap(anna, 'messenger-session-row');

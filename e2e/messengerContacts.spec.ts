@@ -161,6 +161,10 @@ test.describe('with the contact QR code', () => {
         if (await allow.isVisible()) {
           await anna.waitForTimeout(400);
           await snap(anna, 'qr-scanner-no-access');
+          // The header's cross has a name of its own, so the reader offers one "Закрыть".
+          await expect(scanner.getByRole('button', { name: 'Закрыть', exact: true })).toHaveCount(
+            1,
+          );
           await allow.click();
         }
       };

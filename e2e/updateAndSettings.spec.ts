@@ -1,5 +1,24 @@
+import type { Page } from '@playwright/test';
+
 import { expect, openMainScreen, snap, stored, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
+
+/** The role and name of each control that Tab reaches, in order, for as many steps as given. */
+async function tabStops(page: Page, steps: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < steps; i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (!element || element === document.body) return 'nothing';
+        const name = (element.getAttribute('aria-label') ?? element.innerText).trim();
+        return `${element.getAttribute('role') ?? element.tagName}: ${name}`;
+      }),
+    );
+  }
+  return stops;
+}
 
 test('a newer build is downloaded and saved, then the radius and notifications are set', async ({
   page,
@@ -37,7 +56,27 @@ test('a newer build is downloaded and saved, then the radius and notifications a
   await expect.poll(() => stored(page, 'update_offered_v4')).toBe('later');
 
   await page.getByRole('button', { name: 'Открыть меню' }).click();
-  await page.getByText('Настройки', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Закрыть меню' })).toBeVisible();
+  // The dimmed ground and the panel around the entries are no stops of their own.
+  const stops = await tabStops(page, 6);
+  expect(stops.filter((stop) => !/^button: [А-Яа-я]/.test(stop))).toEqual([]);
+  expect(new Set(stops)).toEqual(
+    new Set(
+      ['Закрыть меню', 'Профиль', 'Настройки', 'О приложении', 'Выйти'].map(
+        (name) => `button: ${name}`,
+      ),
+    ),
+  );
+  // A tap beside the panel, and one on the panel below its entries, still close the menu.
+  for (const [x, y] of [
+    [400, 500],
+    [100, 700],
+  ] as const) {
+    await page.mouse.click(x, y);
+    await expect(page.getByRole('button', { name: 'Закрыть меню' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Открыть меню' }).click();
+  }
+  await page.getByRole('button', { name: 'Настройки', exact: true }).click();
   const settings = page.getByTestId('settings-modal');
   await expect(settings.getByText('Радиус отображения')).toBeVisible();
   await expect(settings.getByText('1 км').first()).toBeVisible();
@@ -49,7 +88,7 @@ test('a newer build is downloaded and saved, then the radius and notifications a
   await expect(settings.getByTestId('radius-value')).toHaveText('10 км');
   await expect.poll(() => stored(page, 'userRadius')).toBe('10');
 
-  await settings.getByTestId('notifications-switch').click();
+  await settings.getByRole('switch', { name: 'Уведомления' }).click();
   await expect.poll(() => stored(page, 'tessovar_notifications_enabled_v1')).toBe('false');
   await snap(page, 'settings-changed');
 

@@ -105,7 +105,7 @@ describe('notifications switch in the settings window', () => {
     });
     expect(NotificationService.getUnreadCount()).toBe(1);
     render(<Settings visible onClose={jest.fn()} />);
-    const toggle = screen.getByTestId('notifications-switch');
+    const toggle = screen.getByRole('switch', { name: 'Уведомления' });
     await waitFor(() => expect(toggle.props.value).toBe(true));
 
     await act(async () => fireEvent(toggle, 'valueChange', false));

@@ -134,6 +134,7 @@ export default function Settings({ visible, onClose }: Props) {
         <Text style={[styles.label, styles.grow]}>Уведомления</Text>
         <Switch
           testID="notifications-switch"
+          accessibilityLabel="Уведомления"
           value={notificationsOn}
           onValueChange={switchNotifications}
           trackColor={{ true: dark_theme.primary, false: dark_theme.border }}

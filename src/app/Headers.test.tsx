@@ -76,9 +76,14 @@ describe('top bar', () => {
     }
     expect(props.onProfileModalOpen).toHaveBeenCalledTimes(1);
 
-    for (const closer of ['menu-panel', 'menu-layer', 'menu-close']) {
+    // A tap on the layer or on the panel beside the entries ends as a touch, not a press.
+    for (const [closer, event] of [
+      ['menu-panel', 'responderRelease'],
+      ['menu-layer', 'responderRelease'],
+      ['menu-close', 'press'],
+    ] as const) {
       fireEvent.press(screen.getByTestId('menu-button'));
-      fireEvent.press(screen.getByTestId(closer));
+      fireEvent(screen.getByTestId(closer), event);
       expect(screen.queryByText('Меню')).toBeNull();
     }
     fireEvent.press(screen.getByTestId('menu-button'));

@@ -44,9 +44,16 @@ export default function Menu({
     return () => slide.stop();
   }, [visible, offset, width]);
 
+  // The layer and the panel close on a tap beside the entries, yet are no controls of their own:
+  // a pressable would take the keyboard's and the screen reader's focus in the browser.
+  const closesOnTap = {
+    onStartShouldSetResponder: () => true,
+    onResponderRelease: onClose,
+  };
+
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
-      <Pressable style={styles.layer} onPress={onClose} testID="menu-layer" accessible={false}>
+      <View style={styles.layer} {...closesOnTap} testID="menu-layer">
         <Animated.View
           style={[
             styles.panel,
@@ -58,12 +65,7 @@ export default function Menu({
             },
           ]}
         >
-          <Pressable
-            testID="menu-panel"
-            onPress={onClose}
-            style={styles.panelPress}
-            accessible={false}
-          >
+          <View testID="menu-panel" style={styles.panelPress} {...closesOnTap}>
             <View style={styles.head}>
               <Text style={styles.title}>Меню</Text>
               <Pressable
@@ -94,9 +96,9 @@ export default function Menu({
             >
               <Text style={[styles.entry, styles.logout]}>Выйти</Text>
             </Pressable>
-          </Pressable>
+          </View>
         </Animated.View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

@@ -100,6 +100,21 @@ describe('sign-in and registration against the dev service', () => {
       ]);
     });
 
+    it('repeats the signed timestamp and nonce in the sign-in body', async () => {
+      await control('/__control/users', { public_key: keys.publicKeyHex, username: 'Лена' });
+      const sent = jest.spyOn(global, 'fetch');
+      expect(await signInWithPhrase(PHRASE, '2580', progress)).toEqual({ success: true });
+      const login = sent.mock.calls.find(([url]) => String(url).endsWith('/login'));
+      sent.mockRestore();
+      const headers = login?.[1]?.headers as Record<string, string>;
+      expect(JSON.parse(String(login?.[1]?.body))).toEqual({
+        public_key: keys.publicKeyHex,
+        timestamp: headers['X-Timestamp'],
+        nonce: headers['X-Nonce'],
+      });
+      expect(headers['X-Nonce']).toMatch(/\S/);
+    });
+
     it('falls back to "User" and removes an old user id when the service gives neither', async () => {
       await AsyncStorage.setItem('userId', '99');
       await control('/__control/fail', { path: '/get-username', status: 404 });

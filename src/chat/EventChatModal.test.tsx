@@ -274,6 +274,19 @@ describe('the key step', () => {
   });
 });
 
+it('an edit whose text was emptied while the PIN was asked sends nothing and keeps the bar', async () => {
+  renderChat({}, [message(2, ME, 'моё')]);
+  await flush();
+  openMenuOn('моё');
+  fireEvent.press(screen.getByText('Редактировать'));
+  fireEvent.press(screen.getByText('Сохранить'));
+  fireEvent.changeText(screen.getByLabelText('Текст сообщения'), '   ');
+  fireEvent.press(screen.getByTestId('pin-ok'));
+  await flush();
+  expect(editChatMessage).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Текст сообщения').props.value).toBe('   ');
+});
+
 it('a report that waited for the PIN sends the reason "other" with its text', async () => {
   renderChat({}, [message(1, OTHER, 'чужое')]);
   await flush();
@@ -479,8 +492,11 @@ describe('sending media', () => {
     }
   });
 
-  it('keeps the text and the attachment after a failed send', async () => {
-    jest.mocked(uploadChatMedia).mockResolvedValue({ success: false });
+  it.each([
+    ['refused with an address', { success: false, url: 'http://svc/a.pdf' }],
+    ['taken without an address', { success: true }],
+  ])('keeps the text and the attachment after an upload %s', async (_case, answer) => {
+    jest.mocked(uploadChatMedia).mockResolvedValue(answer);
     renderChat({ privateKey: new Uint8Array(32).fill(3) });
     await flush();
     await attach({
@@ -493,8 +509,22 @@ describe('sending media', () => {
     type('документ');
     await send();
     expect(alert).toHaveBeenCalledWith('Ошибка', 'Не удалось загрузить медиафайл на сервер');
+    expect(sendChatMessage).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Сообщение').props.value).toBe('документ');
     expect(screen.getByText('a.pdf')).toBeTruthy();
+  });
+
+  it('marks a video failed and sends nothing when the upload is refused with an address', async () => {
+    jest
+      .mocked(uploadChatMediaWithProgress)
+      .mockResolvedValue({ success: false, url: 'http://svc/clip.mp4' });
+    renderChat({ privateKey: new Uint8Array(32).fill(3) });
+    await flush();
+    await attach(VIDEO);
+    await send();
+    expect(alert).toHaveBeenCalledWith('Ошибка', 'Не удалось загрузить медиафайл на сервер');
+    expect(sendChatMessage).not.toHaveBeenCalled();
+    expect(screen.getByTestId('media-failed')).toBeTruthy();
   });
 
   it('shows a video at once with its progress, and marks it failed when the upload fails', async () => {

@@ -94,6 +94,13 @@ describe('live merge', () => {
       countChange: 1,
     },
     {
+      name: 'an own video under another text does not take the entry of the one in flight',
+      list: [sending('optimistic-1')],
+      live: msg(92, { sender: ME, message: 'другой клип', mediaUrl: URL_A, mediaType: 'video' }),
+      ids: ['optimistic-1', 92],
+      countChange: 1,
+    },
+    {
       name: 'somebody else’s video with the same text does not take an own entry',
       list: [sending('optimistic-1')],
       live: msg(7, { message: 'клип', mediaUrl: 'http://svc/other.mp4' }),

@@ -37,13 +37,18 @@ import { useKeyGate } from './useKeyGate';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 /** The chat view as the window sees it: the session and peer it was handed, and the way back. */
-function mockChatView(props: { sessionId: string; peer: { name?: string }; onClose: () => void }) {
+function mockChatView(props: {
+  sessionId: string;
+  peer: { name?: string; publicKey?: string };
+  onClose: () => void;
+}) {
   const { Pressable, Text, View } = jest.requireActual<typeof ReactNative>('react-native');
   if (props.peer.name === mockFaultyPeer) throw new Error('render fault');
   return (
     <View testID={`p2p-chat-${props.sessionId}`}>
       <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Назад" />
       <Text>{props.peer.name}</Text>
+      <Text testID="p2p-chat-peer-key">{props.peer.publicKey}</Text>
     </View>
   );
 }
@@ -170,7 +175,7 @@ describe('the key gate', () => {
     expect(pinShown()).toBe(false);
     expect(loadP2PSessions).toHaveBeenCalledTimes(1);
     expect(loadP2PSessions).toHaveBeenCalledWith({ publicKey: OWN_KEY }, STUB_UNLOCKED_KEY);
-    expect(screen.getByRole('button', { name: 'Открыть чат: Лена' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Открыть чат: Лена, / })).toBeTruthy();
     expect(screen.getByText('хочет начать чат · только что')).toBeTruthy();
 
     await show(false);
@@ -322,9 +327,10 @@ describe('the dialogs', () => {
     serve({ sessions: [session('s1', { peer: { name: 'Лена' }, peer_key: PEER_KEY })] });
     const { handle } = await open();
     await press(screen.getByTestId('pin-ok'));
-    await press(screen.getByRole('button', { name: 'Открыть чат: Лена' }));
+    await press(screen.getByRole('button', { name: /^Открыть чат: Лена, / }));
     expect(screen.getByTestId('p2p-chat-s1')).toBeTruthy();
     expect(screen.getByText('Лена')).toBeTruthy();
+    expect(screen.getByTestId('p2p-chat-peer-key')).toHaveTextContent(PEER_KEY);
 
     await press(screen.getByRole('button', { name: 'Назад' }));
     expect(screen.getByTestId('p2p-chat-modal')).toBeTruthy();
@@ -345,7 +351,9 @@ describe('the dialogs', () => {
     });
     await open();
     await press(screen.getByTestId('pin-ok'));
-    await press(screen.getByRole('button', { name: `Открыть чат: ${mockFaultyPeer}` }));
+    await press(
+      screen.getByRole('button', { name: new RegExp(`^Открыть чат: ${mockFaultyPeer}, `) }),
+    );
     expect(screen.getByTestId('fault-P2PChatScreen')).toBeTruthy();
     expect(screen.getByText('Что-то пошло не так')).toBeTruthy();
     expect(
@@ -357,7 +365,7 @@ describe('the dialogs', () => {
     expect(screen.queryByTestId('fault-P2PChatScreen')).toBeNull();
     expect(screen.getByTestId('p2p-chat-modal')).toBeTruthy();
     // Another chat of the same window draws as usual.
-    await press(screen.getByRole('button', { name: 'Открыть чат: Лена' }));
+    await press(screen.getByRole('button', { name: /^Открыть чат: Лена, / }));
     expect(screen.getByTestId('p2p-chat-s2')).toBeTruthy();
   });
 
@@ -365,7 +373,7 @@ describe('the dialogs', () => {
     jest.mocked(respondToRequest).mockResolvedValue({ success: true, data: { session_id: 's5' } });
     await open();
     await press(screen.getByTestId('pin-ok'));
-    await press(screen.getByRole('button', { name: 'Принять' }));
+    await press(screen.getByRole('button', { name: 'Принять запрос: Лена' }));
     expect(respondToRequest).toHaveBeenCalledWith(
       7,
       true,
@@ -380,16 +388,18 @@ describe('the dialogs', () => {
     expect(reloads()).toBe(2);
     pressAlertButton('Чат открыт', 'Открыть чат');
     expect(screen.getByTestId('p2p-chat-s5')).toBeTruthy();
+    // The chat learns whom it is with from the request, before any session list names the peer.
+    expect(screen.getByTestId('p2p-chat-peer-key')).toHaveTextContent(PEER_KEY);
   });
 
   it('declines a request with a title-only alert; an answer without success shows nothing', async () => {
     await open();
     await press(screen.getByTestId('pin-ok'));
     jest.mocked(respondToRequest).mockResolvedValueOnce({ success: false });
-    await press(screen.getByRole('button', { name: 'Отклонить' }));
+    await press(screen.getByRole('button', { name: 'Отклонить запрос: Лена' }));
     expect(showAlert).not.toHaveBeenCalled();
     jest.mocked(respondToRequest).mockResolvedValueOnce({ success: true, data: {} });
-    await press(screen.getByRole('button', { name: 'Отклонить' }));
+    await press(screen.getByRole('button', { name: 'Отклонить запрос: Лена' }));
     expect(jest.mocked(showAlert).mock.calls).toEqual([['Запрос отклонён']]);
   });
 });
@@ -417,7 +427,7 @@ describe('the controls', () => {
     expectNamedPressables();
 
     await press(screen.getByRole('button', { name: 'Назад' }));
-    await press(screen.getByRole('button', { name: 'Открыть чат: Lena' }));
+    await press(screen.getByRole('button', { name: /^Открыть чат: Lena, / }));
     expect(screen.getByTestId('p2p-chat-s1')).toBeTruthy();
     expectNamedPressables();
   });

@@ -34,20 +34,21 @@ export function ViewMenu({ visible, view, badge, onClose, onChoose }: Props) {
         <View style={styles.panel} testID="p2p-view-menu">
           {ITEMS.map((item) => {
             const current = item.view === view;
+            const count = item.view === 'dialogs' && badge > 0 ? badge : 0;
             return (
               <Pressable
                 key={item.view}
                 style={[styles.item, current && styles.current]}
                 onPress={() => onChoose(item.view)}
                 accessibilityRole="button"
-                accessibilityLabel={item.label}
+                accessibilityLabel={count ? `${item.label}, запросов на чат: ${count}` : item.label}
                 accessibilityState={{ selected: current }}
               >
                 <Ionicons name={item.icon} size={20} color={dark_theme.primary} />
                 <Text style={styles.label}>{item.label}</Text>
-                {item.view === 'dialogs' && badge > 0 && (
+                {count > 0 && (
                   <Text style={styles.badge} testID="p2p-request-badge">
-                    {badge}
+                    {count}
                   </Text>
                 )}
               </Pressable>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
 import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
@@ -186,7 +186,10 @@ export default function UpdateModal({
           <Text style={[styles.text, styles.version]}>Тессовар {displayText(update.version)}</Text>
         ) : null}
         {update?.user_comment ? (
-          <Text style={styles.text}>{displayText(update.user_comment, LONG_TEXT_LENGTH)}</Text>
+          // A long comment scrolls within the card, so the buttons below it stay on the screen.
+          <ScrollView style={styles.comment} testID="update-comment">
+            <Text style={styles.text}>{displayText(update.user_comment, LONG_TEXT_LENGTH)}</Text>
+          </ScrollView>
         ) : null}
         {force ? (
           <Text style={styles.text}>
@@ -262,7 +265,13 @@ function CardButtons({
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', backgroundColor: dark_theme.background_main, gap: 12 },
+  card: {
+    alignSelf: 'stretch',
+    maxHeight: '100%',
+    backgroundColor: dark_theme.background_main,
+    gap: 12,
+  },
+  comment: { flexGrow: 0, flexShrink: 1 },
   title: { fontSize: 20, fontWeight: 'bold', color: dark_theme.text },
   text: { fontSize: 15, color: dark_theme.textSecondary },
   version: { color: dark_theme.primary, fontWeight: '600' },

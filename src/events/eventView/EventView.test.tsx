@@ -9,6 +9,8 @@ import { loadChatMessageCount } from '../../chat/eventChatClient';
 import { AuthContext, type AuthContextValue } from '../../identity/AuthContext';
 import { authValue } from '../../../test-support/auth';
 import { LONG_TEXT_LENGTH } from '../../lib/displayText';
+import { calculateDistance } from '../../feed/distance';
+import type * as Distance from '../../feed/distance';
 import { emit } from '../../lib/eventBus';
 import { warnedEventKey } from '../../lib/storeKeys';
 import type { EventRecord } from '../../markers/eventRecord';
@@ -29,6 +31,7 @@ import {
   type Witness,
 } from '../eventViewClient';
 import { expectNamedPressables } from '../../../test-support/pressables';
+import { STUB_UNLOCKED_KEY, stubPin } from '../../../test-support/pinModalStub';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../eventViewClient', () => ({
@@ -64,6 +67,11 @@ jest.mock('../../platform/imagePicker', () => ({ imagePicker: { launchLibrary: j
 jest.mock('../../share/ShareService', () => ({
   ShareService: { shareMarker: jest.fn(), copyMarkerLink: jest.fn() },
 }));
+// The real distance, which one case sets to a value a fix cannot give exactly.
+jest.mock('../../feed/distance', () => {
+  const actual = jest.requireActual<typeof Distance>('../../feed/distance');
+  return { ...actual, calculateDistance: jest.fn(actual.calculateDistance) };
+});
 jest.mock('../../platform/location', () => ({
   location: {
     requestForegroundPermission: jest.fn(),
@@ -390,6 +398,23 @@ describe('EventView extend through the PIN', () => {
     expect(extendEvent).toHaveBeenCalledTimes(2);
   });
 
+  it('drops a held key that is not 32 bytes and asks for the PIN at the next press', async () => {
+    jest.mocked(extendEvent).mockResolvedValue({ success: false, error: 'Вы не владелец' });
+    await mountWarned();
+    stubPin.key = new Uint8Array(16).fill(9);
+    try {
+      fireEvent.press(screen.getByText('Продлить'));
+      fireEvent.press(screen.getByTestId('pin-ok'));
+      await settle();
+    } finally {
+      stubPin.key = STUB_UNLOCKED_KEY;
+    }
+    fireEvent.press(screen.getByText('Продлить'));
+    await settle();
+    expect(screen.getByTestId('pin-ok')).toBeTruthy();
+    expect(extendEvent).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses an anonymous event only once the key is at hand', async () => {
     await AsyncStorage.setItem(warnedEventKey('ev-1'), 'true');
     mount({ event: record({ owner_name: 'anon' }) });
@@ -440,13 +465,15 @@ describe('EventView verify', () => {
 
   it.each([
     { name: '499 m passes', metres: 499, event: {}, refused: false },
+    { name: 'exactly 500 m passes', metres: 500, exact: true, event: {}, refused: false },
     { name: '501 m is refused', metres: 501, event: {}, refused: true },
     { name: 'an event without lat is refused', metres: 10, event: { lat: 0 }, refused: true },
-  ])('$name', async ({ metres, event, refused }) => {
+  ])('$name', async ({ metres, exact, event, refused }) => {
     jest.mocked(location.getCurrentPosition).mockResolvedValue(fixAt(metres));
     jest.mocked(verifyEvent).mockResolvedValue({ success: true, data: {} });
     mount({ event: record(event) });
     await settle();
+    if (exact) jest.mocked(calculateDistance).mockReturnValueOnce(metres);
     fireEvent.press(screen.getByText('Подтвердить подлинность'));
     await settle();
     if (refused) {

@@ -154,7 +154,13 @@ describe('messenger client against the dev service', () => {
     await deleteP2PMessage(messageId, sessionId, ...asAlice);
     expect((await loadP2PMessages(sessionId, undefined, undefined, ...asBob)).data).toHaveLength(1);
 
+    const requests = jest.spyOn(global, 'fetch');
     expect(await deleteP2PSession(sessionId, ...asAlice)).toMatchObject({ success: true });
+    const [, deletion] = requests.mock.calls.at(-1)!;
+    requests.mockRestore();
+    // The service reads the session's end from a JSON body, which is signed like any other.
+    expect([deletion?.method, deletion?.body]).toEqual(['DELETE', '{}']);
+    expect(deletion?.headers).toMatchObject({ 'Content-Type': 'application/json' });
     expect((await loadP2PSessions(...asAlice)).data).toEqual([]);
     expect((await loadP2PSessions(...asBob)).data).toEqual([]);
   });

@@ -38,7 +38,7 @@ describe('the scan latch', () => {
 
   it('delivers no code seen after the close button, and the next one after reopening', () => {
     const { onScanned, onClose, show: reshow } = show();
-    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть сканер' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     scan('поздно');
     expect(onScanned).not.toHaveBeenCalled();
@@ -83,7 +83,9 @@ describe('the camera permission', () => {
     });
     expect(screen.getByText('Нет доступа к камере')).toBeTruthy();
     expectNamedPressables();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Закрыть' }).at(-1)!);
+    // The header's cross and the link differ by name, so a screen reader offers one "Закрыть".
+    expect(screen.getAllByRole('button', { name: /Закрыть/ })).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

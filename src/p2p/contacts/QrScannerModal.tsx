@@ -43,7 +43,13 @@ export function QrScannerModal({ visible, onClose, onScanned }: Props) {
       <View style={styles.screen} testID="qr-scanner">
         <View style={styles.header}>
           <Text style={styles.title}>Сканировать QR-код</Text>
-          <IconButton icon="close" label="Закрыть" onPress={handleClose} size={26} hitSlop={10} />
+          <IconButton
+            icon="close"
+            label="Закрыть сканер"
+            onPress={handleClose}
+            size={26}
+            hitSlop={10}
+          />
         </View>
         {permission === 'unknown' ? (
           <View style={styles.centre}>

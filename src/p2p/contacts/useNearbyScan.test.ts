@@ -117,6 +117,24 @@ describe('the nearby scan', () => {
     expect(result.current.scanUsers.map((u) => u.name)).toEqual(['Лена']);
   });
 
+  it('queries 500 ms after the forced report, so the service holds the new position', async () => {
+    ensureDecryptedKey.mockReturnValue(KEY);
+    const { result } = scanHook();
+    let scan: Promise<void> = Promise.resolve();
+    await act(async () => {
+      scan = result.current.handleScanRadius();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(order).toEqual(['position', 'reset', 'report']);
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    expect(order).toEqual(['position', 'reset', 'report']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+      await scan;
+    });
+    expect(order).toEqual(['position', 'reset', 'report', 'query']);
+  });
+
   it('reads the users from data when there is no users list, and says when nobody is found', async () => {
     ensureDecryptedKey.mockReturnValue(KEY);
     jest

@@ -171,6 +171,8 @@ export function P2PChatRow({
             size={14}
             color={mark.color}
             testID={`mark-${mark.icon}`}
+            accessible
+            accessibilityRole="image"
             accessibilityLabel={
               message.read_at ? 'Прочитано' : message.delivered_at ? 'Доставлено' : 'Отправлено'
             }

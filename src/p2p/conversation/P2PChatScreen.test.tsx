@@ -70,16 +70,29 @@ function renderRow(fields: Partial<P2PMessage>, isOwn = true) {
 
 describe('delivery marks', () => {
   it.each([
-    ['read and delivered', { read_at: 'r', delivered_at: 'd' }, 'checkmark-done', 'primary'],
-    ['read alone', { read_at: 'r' }, 'checkmark-done', 'primary'],
-    ['delivered alone', { delivered_at: 'd' }, 'checkmark-done', 'textSecondary'],
-    ['neither', {}, 'checkmark', 'textSecondary'],
-    ['a failed video', { mediaStatus: 'failed' as const }, 'checkmark', 'textSecondary'],
-  ] as const)('%s: %s in %s', async (_, fields, icon, colour) => {
+    [
+      'read and delivered',
+      { read_at: 'r', delivered_at: 'd' },
+      'checkmark-done',
+      'primary',
+      'Прочитано',
+    ],
+    ['read alone', { read_at: 'r' }, 'checkmark-done', 'primary', 'Прочитано'],
+    ['delivered alone', { delivered_at: 'd' }, 'checkmark-done', 'textSecondary', 'Доставлено'],
+    ['neither', {}, 'checkmark', 'textSecondary', 'Отправлено'],
+    [
+      'a failed video',
+      { mediaStatus: 'failed' as const },
+      'checkmark',
+      'textSecondary',
+      'Отправлено',
+    ],
+  ] as const)('%s: %s in %s, %s, named %s', async (_, fields, icon, colour, name) => {
     renderRow(fields);
     // The icon draws its glyph once its font is in.
     await waitFor(() => screen.UNSAFE_getByProps({ name: icon, color: dark_theme[colour] }));
     expect(screen.queryAllByTestId(/^mark-/)).toHaveLength(1);
+    expect(screen.getByRole('image', { name })).toBeTruthy();
   });
 
   it('the peer’s messages carry no mark; a system notice has no time and no menu', () => {

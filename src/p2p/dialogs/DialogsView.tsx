@@ -51,16 +51,6 @@ function rowsOf({ sessions, incoming, outgoing }: DialogLists): Row[] {
 
 export const unreadBadgeText = (count: number) => (count > 99 ? '99+' : String(count));
 
-/** The time texts redraw on the window's tick, and nothing else in the row does. */
-function TimeLeft({ expiresAt }: { expiresAt?: string }) {
-  const now = useTickNow();
-  return (
-    <Text style={styles.time} numberOfLines={1}>
-      {formatExpiresIn(expiresAt, now)}
-    </Text>
-  );
-}
-
 function RequestLine({ prefix, createdAt }: { prefix: string; createdAt?: string }) {
   const now = useTickNow();
   return (
@@ -68,6 +58,59 @@ function RequestLine({ prefix, createdAt }: { prefix: string; createdAt?: string
       {prefix}
       {formatRelative(createdAt, now)}
     </Text>
+  );
+}
+
+/**
+ * The row's opening button; it alone redraws on the window's tick, since its time text and its
+ * name for a screen reader both say the time left.
+ */
+function SessionOpener({
+  session,
+  name,
+  onOpenSession,
+}: {
+  session: P2PSession;
+  name: string;
+} & Pick<DialogsViewProps, 'onOpenSession'>) {
+  const now = useTickNow();
+  const hasMedia = session.last_message_media !== undefined;
+  const preview = hasMedia && !session.last_message ? '📎 Медиа' : session.last_message || null;
+  const timeLeft = formatExpiresIn(session.expires_at, now);
+  const label = [
+    `Открыть чат: ${displayText(name)}`,
+    session.unread_count > 0 ? `непрочитанных: ${session.unread_count}` : null,
+    preview !== null ? `последнее сообщение: ${displayText(preview)}` : null,
+    timeLeft || null,
+  ]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <Pressable
+      style={styles.opener}
+      onPress={() => onOpenSession(session)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {displayText(name)}
+        </Text>
+        {preview !== null && (
+          <Text style={styles.subline} numberOfLines={1}>
+            {displayText(preview)}
+          </Text>
+        )}
+        <Text style={styles.time} numberOfLines={1}>
+          {timeLeft}
+        </Text>
+      </View>
+      {session.unread_count > 0 && (
+        <View style={styles.unread}>
+          <Text style={styles.unreadText}>{unreadBadgeText(session.unread_count)}</Text>
+        </View>
+      )}
+    </Pressable>
   );
 }
 
@@ -85,8 +128,6 @@ const SessionRow = memo(function SessionRow({
 }: SessionRowProps) {
   const { peer } = session;
   const name = peer.name || 'Собеседник';
-  const hasMedia = session.last_message_media !== undefined;
-  const preview = hasMedia && !session.last_message ? '📎 Медиа' : session.last_message || null;
   return (
     <View style={listStyles.row} testID={`p2p-session-${session.session_id}`}>
       <PeerAvatar
@@ -100,29 +141,7 @@ const SessionRow = memo(function SessionRow({
           })
         }
       />
-      <Pressable
-        style={styles.opener}
-        onPress={() => onOpenSession(session)}
-        accessibilityRole="button"
-        accessibilityLabel={`Открыть чат: ${displayText(name)}`}
-      >
-        <View style={styles.body}>
-          <Text style={styles.name} numberOfLines={1}>
-            {displayText(name)}
-          </Text>
-          {preview !== null && (
-            <Text style={styles.subline} numberOfLines={1}>
-              {displayText(preview)}
-            </Text>
-          )}
-          <TimeLeft expiresAt={session.expires_at} />
-        </View>
-        {session.unread_count > 0 && (
-          <View style={styles.unread}>
-            <Text style={styles.unreadText}>{unreadBadgeText(session.unread_count)}</Text>
-          </View>
-        )}
-      </Pressable>
+      <SessionOpener session={session} name={name} onOpenSession={onOpenSession} />
       {busy ? (
         <ActivityIndicator size="small" color={dark_theme.primary} style={styles.menuButton} />
       ) : (
@@ -161,7 +180,7 @@ function IncomingRow({
           style={[styles.chip, { backgroundColor: dark_theme.success }]}
           onPress={() => onRespond(request, true)}
           accessibilityRole="button"
-          accessibilityLabel="Принять"
+          accessibilityLabel={`Принять запрос: ${name}`}
         >
           <Text style={styles.chipText}>Принять</Text>
         </Pressable>
@@ -169,7 +188,7 @@ function IncomingRow({
           style={[styles.chip, { backgroundColor: dark_theme.error }]}
           onPress={() => onRespond(request, false)}
           accessibilityRole="button"
-          accessibilityLabel="Отклонить"
+          accessibilityLabel={`Отклонить запрос: ${name}`}
         >
           <Text style={styles.chipText}>Отклонить</Text>
         </Pressable>
