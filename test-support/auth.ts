@@ -12,6 +12,7 @@ export function authValue(overrides: Partial<AuthContextValue> = {}): AuthContex
     privateKey: null,
     setPrivateKey: jest.fn(),
     setAvatarUrl: jest.fn(),
+    reload: jest.fn(async () => undefined),
     logout: jest.fn(),
     ...overrides,
   };
