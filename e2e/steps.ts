@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, keepLocal, openMainScreen, type PageErrors } from './fixtures';
 import { answerTiles } from './mapPageHarness';
@@ -11,6 +11,18 @@ export async function enterPin(page: Page, pin: string): Promise<void> {
   await input.fill(pin);
   await page.getByTestId('pin-modal').getByText('Подтвердить', { exact: true }).click();
   await expect(page.getByTestId('pin-modal')).toHaveCount(0, { timeout: 10000 });
+}
+
+/** Opens the messenger with the PIN, then its address book view; gives the messenger window. */
+export async function openAddressBook(page: Page, pin: string): Promise<Locator> {
+  await page.getByText('Мессенджер', { exact: true }).click();
+  await enterPin(page, pin);
+  const messenger = page.getByTestId('p2p-chat-modal');
+  await messenger.getByRole('button', { name: 'Меню' }).click();
+  await page.getByTestId('p2p-view-menu').getByRole('button', { name: 'Записная книжка' }).click();
+  await expect(messenger.getByText('Добавить контакт')).toBeVisible();
+  await expect(page.getByTestId('p2p-view-menu')).toHaveCount(0);
+  return messenger;
 }
 
 /** Presses a button of the in-page alert with this title and waits for that alert to go. */
