@@ -1,7 +1,7 @@
 import { act, fireEvent, render as renderScreen, screen } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
-import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
+import type { AuthContextValue } from '../identity/AuthContext';
 import AuthModal from './AuthModal';
 import {
   fetchRegistrationMode,
@@ -10,7 +10,7 @@ import {
   validateInviteCode,
 } from './authService';
 import type * as AuthServiceModule from './authService';
-import { authValue, VALID_PHRASE } from '../../test-support/auth';
+import { authValue, signInWrapper, VALID_PHRASE } from '../../test-support/auth';
 import { deferred } from '../../test-support/deferred';
 import { expectNamedPressables } from '../../test-support/pressables';
 
@@ -29,10 +29,7 @@ const modeAnswer = jest.mocked(fetchRegistrationMode);
 const validate = jest.mocked(validateInviteCode);
 
 let auth: AuthContextValue = authValue();
-function SignInState({ children }: { children: ReactNode }) {
-  return <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>;
-}
-const render = (ui: ReactElement) => renderScreen(ui, { wrapper: SignInState });
+const render = (ui: ReactElement) => renderScreen(ui, { wrapper: signInWrapper(auth) });
 
 const settle = () => act(async () => undefined);
 const shownPhrase = () => String(screen.getByTestId('shown-phrase').props.children);
