@@ -4,7 +4,7 @@ import { nodeSignerFromPhrase } from '../devservice/testing';
 import { expect, snap, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
 import { registerInApp } from './register';
-import { answerAlert, enterPin, openAppIn, personContext } from './steps';
+import { answerAlert, enterPin, openAppIn, personContext, signedRequest } from './steps';
 
 const ANNA_PIN = '3141';
 const BORIS_PIN = '2718';
@@ -23,16 +23,7 @@ async function signed(
   path: string,
   data?: unknown,
 ) {
-  const signer = nodeSignerFromPhrase(phrase);
-  const body = data === undefined ? '' : JSON.stringify(data);
-  const headers = signer.headersFor(method, path.split('?')[0]!, body);
-  const url = `${E2E_SERVICE_URL}${path}`;
-  const response =
-    method === 'GET'
-      ? await request.get(url, { headers })
-      : await request.post(url, { headers, data: body });
-  expect(response.ok(), `${method} ${path} answered ${response.status()}`).toBe(true);
-  return (await response.json()) as { data?: unknown };
+  return signedRequest(request, nodeSignerFromPhrase(phrase), method, path, data);
 }
 
 /** Boris asks Anna for a chat and she accepts: the session both of them then open. */

@@ -1,6 +1,7 @@
 import type { Frame } from '@playwright/test';
 
-import { expect, snap, test } from './fixtures';
+import { expect, mapFrameOf, snap, test } from './fixtures';
+import { answerTiles } from './mapPageHarness';
 import { E2E_WEB_URL } from './ports';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -17,6 +18,18 @@ const viewOf = (frame: Frame): Promise<View> =>
     const [longitude, latitude] = page.ol.proj.toLonLat(view.getCenter());
     return { latitude: latitude ?? NaN, longitude: longitude ?? NaN, zoom: view.getZoom() };
   });
+
+/** Waits for the view to stand at the point (to three decimals) and zoom. */
+const expectViewAt = (frame: Frame, target: View) =>
+  expect
+    .poll(
+      async () => {
+        const view = await viewOf(frame);
+        return [view.latitude.toFixed(3), view.longitude.toFixed(3), view.zoom];
+      },
+      { timeout: 5000 },
+    )
+    .toEqual([target.latitude.toFixed(3), target.longitude.toFixed(3), target.zoom]);
 
 const moveTo = (frame: Frame, target: View) =>
   frame.evaluate((to) => {
@@ -64,15 +77,7 @@ test('the map shows in the main screen, "+" opens the creation form and the came
     window.history.pushState({}, '', url);
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, ownLink);
-  await expect
-    .poll(
-      async () => {
-        const view = await viewOf(frame);
-        return [view.latitude.toFixed(3), view.longitude.toFixed(3), view.zoom];
-      },
-      { timeout: 5000 },
-    )
-    .toEqual([point.latitude.toFixed(3), point.longitude.toFixed(3), 12]);
+  await expectViewAt(frame, point);
   await snap(page, 'map-view-flown-back');
 });
 
@@ -93,4 +98,16 @@ test('the map stands still behind the feed and moves again when the map comes ba
   await page.getByRole('button', { name: 'Лента' }).click();
   await expect.poll(paused).toBe(false);
   await expect.poll(running).toBeGreaterThan(0);
+});
+
+test('a fresh page opened on a point link shows that point once the map is there', async ({
+  page,
+  pageErrors: _watched,
+}) => {
+  await answerTiles(page);
+  await page.goto('/map?lat=59.9386&lng=30.3141&zoom=12');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 10000 });
+  const frame = await mapFrameOf(page);
+  await expectViewAt(frame, { latitude: 59.9386, longitude: 30.3141, zoom: 12 });
+  await snap(page, 'map-view-started-on-point-link');
 });

@@ -1,30 +1,19 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { expect, snap, stored, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
 import { registerInApp } from './register';
-import { answerAlert, enterPin, openAppIn, personContext } from './steps';
+import { answerAlert, enterPin, openAddressBook, openAppIn, personContext } from './steps';
 
 const ANNA = { latitude: 55.7512, longitude: 37.6184 };
 // About 200 m north of Anna.
 const BORIS = { latitude: 55.753, longitude: 37.6184 };
 const ANNA_PIN = '3141';
 const BORIS_PIN = '2718';
-
-async function openAddressBook(page: Page, pin: string) {
-  await page.getByText('Мессенджер', { exact: true }).click();
-  await enterPin(page, pin);
-  const messenger = page.getByTestId('p2p-chat-modal');
-  await messenger.getByRole('button', { name: 'Меню' }).click();
-  await page.getByTestId('p2p-view-menu').getByRole('button', { name: 'Записная книжка' }).click();
-  await expect(messenger.getByText('Добавить контакт')).toBeVisible();
-  await expect(page.getByTestId('p2p-view-menu')).toHaveCount(0);
-  return messenger;
-}
 
 test('a user nearby is found by the radius scan and asked for a chat', async ({
   browser,

@@ -1,10 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Registers a new user through the app's own window, from the main screen; with an invite code,
- * through the invite gate first. Gives the recovery phrase that the window showed.
+ * Fills the registration through the app's own window, from the main screen (with an invite
+ * code, through the invite gate first), and presses its last button. Gives the recovery phrase
+ * that the window showed; the window may still be open.
  */
-export async function registerInApp(
+export async function submitRegistration(
   page: Page,
   nickname: string,
   pin: string,
@@ -25,6 +26,17 @@ export async function registerInApp(
   await page.getByText('Подтвердить', { exact: true }).click();
   await page.getByTestId('register-pin-input').fill(pin);
   await page.getByText('Завершить регистрацию', { exact: true }).click();
+  return phrase;
+}
+
+/** Registers a new user as `submitRegistration` does and waits for the window to close. */
+export async function registerInApp(
+  page: Page,
+  nickname: string,
+  pin: string,
+  inviteCode?: string,
+): Promise<string> {
+  const phrase = await submitRegistration(page, nickname, pin, inviteCode);
   await expect(page.getByTestId('auth-modal')).toHaveCount(0, { timeout: 10000 });
   return phrase;
 }

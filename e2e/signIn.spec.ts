@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openMainScreen, snap, stored, test } from './fixtures';
+import { submitRegistration } from './register';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -119,4 +120,42 @@ test('register by invite, sign out and in again, then meet the blocked notice', 
   await page.waitForTimeout(1500);
   await expect(page.getByRole('button', { name: 'Войти в аккаунт' })).toBeVisible();
   expect(await stored(page, 'publicKey')).toBeNull();
+});
+
+/** Waits, frame by frame, for the sign-in window to go, then taps "Мессенджер" at once. */
+async function tapMessengerAsTheWindowCloses(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('[data-testid="auth-modal"]'), null, {
+    polling: 'raf',
+    timeout: 10000,
+  });
+  await page.getByText('Мессенджер', { exact: true }).click();
+}
+
+async function expectMessengerNotSignIn(page: Page) {
+  await expect(page.getByTestId('p2p-chat-modal')).toBeVisible();
+  await expect(page.getByTestId('pin-modal')).toBeVisible();
+  await expect(page.getByTestId('auth-modal')).toHaveCount(0);
+  await page.getByTestId('pin-modal').getByText('Отмена', { exact: true }).click();
+  await page.getByTestId('p2p-chat-close').click();
+  await expect(page.getByTestId('p2p-chat-modal')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Выйти из аккаунта' }).click();
+  await expect(page.getByRole('button', { name: 'Войти в аккаунт' })).toBeVisible();
+}
+
+test('"Мессенджер" tapped the moment registration or sign-in ends opens the messenger', async ({
+  page,
+  pageErrors: _watched,
+  service: _reset,
+}) => {
+  test.setTimeout(120000);
+  await openMainScreen(page);
+  for (let round = 1; round <= 4; round++) {
+    const phrase = await submitRegistration(page, `Гость${round}`, PIN);
+    await tapMessengerAsTheWindowCloses(page);
+    await expectMessengerNotSignIn(page);
+
+    await signIn(page, phrase);
+    await tapMessengerAsTheWindowCloses(page);
+    await expectMessengerNotSignIn(page);
+  }
 });

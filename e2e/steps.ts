@@ -1,8 +1,12 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+
+import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
+
+import type { makeNodeSigner } from '../devservice/testing';
 
 import { expect, keepLocal, openMainScreen, type PageErrors } from './fixtures';
 import { answerTiles } from './mapPageHarness';
-import { E2E_WEB_URL } from './ports';
+import { E2E_SERVICE_URL, E2E_WEB_URL } from './ports';
 
 /** Types the PIN into the prompt that is open and waits for the prompt to go. */
 export async function enterPin(page: Page, pin: string): Promise<void> {
@@ -11,6 +15,18 @@ export async function enterPin(page: Page, pin: string): Promise<void> {
   await input.fill(pin);
   await page.getByTestId('pin-modal').getByText('Подтвердить', { exact: true }).click();
   await expect(page.getByTestId('pin-modal')).toHaveCount(0, { timeout: 10000 });
+}
+
+/** Opens the messenger with the PIN, then its address book view; gives the messenger window. */
+export async function openAddressBook(page: Page, pin: string): Promise<Locator> {
+  await page.getByText('Мессенджер', { exact: true }).click();
+  await enterPin(page, pin);
+  const messenger = page.getByTestId('p2p-chat-modal');
+  await messenger.getByRole('button', { name: 'Меню' }).click();
+  await page.getByTestId('p2p-view-menu').getByRole('button', { name: 'Записная книжка' }).click();
+  await expect(messenger.getByText('Добавить контакт')).toBeVisible();
+  await expect(page.getByTestId('p2p-view-menu')).toHaveCount(0);
+  return messenger;
 }
 
 /** Presses a button of the in-page alert with this title and waits for that alert to go. */
@@ -51,4 +67,29 @@ export async function openAppIn(context: BrowserContext, errors: PageErrors): Pr
   await answerTiles(page);
   await openMainScreen(page);
   return page;
+}
+
+export type NodeSigner = ReturnType<typeof makeNodeSigner>;
+
+/**
+ * A request to the service signed as the signer's owner would sign it, with a fresh timestamp and
+ * nonce; the query is not signed. Fails the test unless the service took it; gives the answer.
+ */
+export async function signedRequest(
+  request: APIRequestContext,
+  signer: NodeSigner,
+  method: 'GET' | 'POST',
+  path: string,
+  data?: unknown,
+): Promise<{ data?: unknown }> {
+  const body = data === undefined ? '' : JSON.stringify(data);
+  const signedPath = path.split('?')[0] ?? path;
+  const headers = signer.headersFor(method, signedPath, body, String(Date.now()), randomUUID());
+  const url = `${E2E_SERVICE_URL}${path}`;
+  const response =
+    method === 'GET'
+      ? await request.get(url, { headers })
+      : await request.post(url, { headers, data: body });
+  expect(response.ok(), `${method} ${path} answered ${response.status()}`).toBe(true);
+  return (await response.json()) as { data?: unknown };
 }

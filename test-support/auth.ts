@@ -1,4 +1,6 @@
-import type { AuthContextValue } from '../src/identity/AuthContext';
+import { createElement, type ReactNode } from 'react';
+
+import { AuthContext, type AuthContextValue } from '../src/identity/AuthContext';
 
 /** A signed-out sign-in state for component tests, with its operations as mocks. */
 export function authValue(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
@@ -12,8 +14,16 @@ export function authValue(overrides: Partial<AuthContextValue> = {}): AuthContex
     privateKey: null,
     setPrivateKey: jest.fn(),
     setAvatarUrl: jest.fn(),
+    reload: jest.fn(async () => undefined),
     logout: jest.fn(),
     ...overrides,
+  };
+}
+
+/** A `wrapper` for render: the screens inside see this sign-in state, signed out by default. */
+export function signInWrapper(value: AuthContextValue = authValue()) {
+  return function SignInState({ children }: { children: ReactNode }) {
+    return createElement(AuthContext.Provider, { value }, children);
   };
 }
 

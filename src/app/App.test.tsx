@@ -381,6 +381,17 @@ describe('App', () => {
       expect(mockFlyTo).toHaveBeenLastCalledWith({ latitude: 55.7, longitude: 37.6, zoom: 9 });
     });
 
+    it('"deepLink:focusMap" during the splash flies there once, when the map is mounted', async () => {
+      renderApp(auth());
+      act(() => emit('deepLink:focusMap', { lat: 59.9, lng: 30.3 }));
+      act(() => emit('deepLink:focusMap', { lat: 55.7, lng: 37.6, zoom: 9 }));
+      expect(mockFlyTo).not.toHaveBeenCalled();
+      await finishSplash();
+      expect(mockFlyTo.mock.calls).toEqual([[{ latitude: 55.7, longitude: 37.6, zoom: 9 }]]);
+      await advance(5000);
+      expect(mockFlyTo).toHaveBeenCalledTimes(1);
+    });
+
     it.each([
       ['a session', { type: 'p2p_chat_request', data: { session_id: 's1' } }, 'session'],
       ['a deleted chat', { type: 'p2p_chat_deleted', data: { session_id: 's1' } }, 'dialogs'],

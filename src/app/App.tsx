@@ -110,6 +110,9 @@ export default function App() {
   const flyTo = useCallback((coordinates: Coordinates, zoom?: number) => {
     mapRef.current?.flyTo({ ...coordinates, ...(zoom === undefined ? {} : { zoom }) });
   }, []);
+  // A point link that starts the app comes during the splash, before the map is mounted: its
+  // point waits here and is shown once the map is there.
+  const pendingPointRef = useRef<{ coordinates: Coordinates; zoom: number } | null>(null);
 
   const showFix = useCallback((latitude: number, longitude: number) => {
     setUserLocation({ latitude, longitude });
@@ -193,7 +196,12 @@ export default function App() {
 
     const offFocusMap = on('deepLink:focusMap', (payload: FocusMapPayload | null) => {
       if (!payload || !payload.lat || !payload.lng) return;
-      flyTo({ latitude: payload.lat, longitude: payload.lng }, payload.zoom || FOCUS_ZOOM);
+      const point = {
+        coordinates: { latitude: payload.lat, longitude: payload.lng },
+        zoom: payload.zoom || FOCUS_ZOOM,
+      };
+      if (mapRef.current) flyTo(point.coordinates, point.zoom);
+      else pendingPointRef.current = point;
       setEventOpen(false);
       setActiveTab('map');
     });
@@ -215,6 +223,14 @@ export default function App() {
       offOpenChat();
     };
   }, [flyTo]);
+
+  // The map mounts with the main screen, when the splash ends.
+  useEffect(() => {
+    const point = pendingPointRef.current;
+    if (!splashDone || !point || !mapRef.current) return;
+    pendingPointRef.current = null;
+    flyTo(point.coordinates, point.zoom);
+  }, [splashDone, flyTo]);
 
   const openEvent = (record: EventRecord) => {
     setEvent(record);

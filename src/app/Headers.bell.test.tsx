@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { NotificationService } from '../notifications/NotificationService';
 import Headers from './Headers';
+import { signInWrapper } from '../../test-support/auth';
 
 // The real notification service drives the badge here; only its read request is answered by a fake.
 describe('the bell follows the notification service', () => {
@@ -22,6 +23,7 @@ describe('the bell follows the notification service', () => {
         onSettingsModalOpen={jest.fn()}
         onNotificationPress={jest.fn()}
       />,
+      { wrapper: signInWrapper() },
     );
     expect(screen.queryByTestId('unread-badge')).toBeNull();
 

@@ -4,6 +4,7 @@ import { emit } from '../lib/eventBus';
 import { NotificationService } from '../notifications/NotificationService';
 import FrontMain, { type AppTab } from './FrontMain';
 import Headers from './Headers';
+import { signInWrapper } from '../../test-support/auth';
 import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../notifications/NotificationService', () => ({
@@ -18,7 +19,8 @@ function renderHeaders(isAuth: boolean) {
     onSettingsModalOpen: jest.fn(),
     onNotificationPress: jest.fn(),
   };
-  const view = render(<Headers {...props} />);
+  // The top bar holds its own sign-in window, which reads the sign-in state.
+  const view = render(<Headers {...props} />, { wrapper: signInWrapper() });
   return { props, view };
 }
 

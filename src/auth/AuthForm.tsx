@@ -15,7 +15,7 @@ export const INVALID_PHRASE_TEXT =
 export const INVALID_PIN_TEXT = 'Введите корректный PIN-код (4-6 цифр)';
 
 /** The sign-in tab: the phrase of an existing account, then a PIN for this phone. */
-export function AuthForm({ onLoginSuccess }: { onLoginSuccess?: () => void }) {
+export function AuthForm({ onLoginSuccess }: { onLoginSuccess?: () => void | Promise<void> }) {
   const [phrase, setPhrase] = useState('');
   const [pin, setPin] = useState('');
   const [step, setStep] = useState<'phrase' | 'pin'>('phrase');
@@ -38,7 +38,7 @@ export function AuthForm({ onLoginSuccess }: { onLoginSuccess?: () => void }) {
     const done = onLoginSuccess;
     start('Генерация ключей из мнемонической фразы...', async (report) => {
       const result = await signInWithPhrase(typedPhrase, typedPin, report);
-      if (result.success) done?.();
+      if (result.success) await done?.();
       else if (!result.blocked) showAlert('Ошибка авторизации', result.error);
     });
   };

@@ -1,18 +1,35 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderScreen, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
+import type { AuthContextValue } from '../identity/AuthContext';
 import AuthModal from './AuthModal';
-import { fetchRegistrationMode, validateInviteCode } from './authService';
-import { VALID_PHRASE } from '../../test-support/auth';
+import {
+  fetchRegistrationMode,
+  registerAccount,
+  signInWithPhrase,
+  validateInviteCode,
+} from './authService';
+import type * as AuthServiceModule from './authService';
+import { authValue, signInWrapper, VALID_PHRASE } from '../../test-support/auth';
+import { deferred } from '../../test-support/deferred';
 import { expectNamedPressables } from '../../test-support/pressables';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('./authService', () => ({
-  ...jest.requireActual('./authService'),
-  fetchRegistrationMode: jest.fn(),
-  validateInviteCode: jest.fn(),
-}));
+jest.mock('./authService', () => {
+  const actual = jest.requireActual<typeof AuthServiceModule>('./authService');
+  return {
+    ...actual,
+    fetchRegistrationMode: jest.fn(),
+    validateInviteCode: jest.fn(),
+    signInWithPhrase: jest.fn(actual.signInWithPhrase),
+    registerAccount: jest.fn(actual.registerAccount),
+  };
+});
 const modeAnswer = jest.mocked(fetchRegistrationMode);
 const validate = jest.mocked(validateInviteCode);
+
+let auth: AuthContextValue = authValue();
+const render = (ui: ReactElement) => renderScreen(ui, { wrapper: signInWrapper(auth) });
 
 const settle = () => act(async () => undefined);
 const shownPhrase = () => String(screen.getByTestId('shown-phrase').props.children);
@@ -26,11 +43,60 @@ async function passGateWithCode(code: string) {
   fireEvent.press(screen.getByText('Подтвердить'));
 }
 
+/** The registration form's three steps, from the nickname to the last button. */
+function registerAsLena() {
+  fireEvent.changeText(screen.getByTestId('nickname-input'), 'Лена');
+  fireEvent.press(screen.getByText('Далее'));
+  fireEvent.changeText(screen.getByTestId('phrase-input'), VALID_PHRASE);
+  fireEvent.press(screen.getByText('Подтвердить'));
+  fireEvent.changeText(screen.getByTestId('register-pin-input'), '2580');
+  fireEvent.press(screen.getByText('Завершить регистрацию'));
+}
+
 describe('AuthModal', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     modeAnswer.mockReset().mockResolvedValue('invite_only');
     validate.mockReset().mockResolvedValue(true);
+    auth = authValue();
+  });
+
+  it.each([
+    [
+      'a sign-in',
+      async () => {
+        jest.mocked(signInWithPhrase).mockResolvedValueOnce({ success: true });
+        fireEvent.changeText(screen.getByTestId('phrase-input'), VALID_PHRASE);
+        fireEvent.press(screen.getByText('Далее'));
+        fireEvent.changeText(screen.getByTestId('login-pin-input'), '2580');
+        fireEvent.press(screen.getByText('Войти'));
+      },
+    ],
+    [
+      'a registration',
+      async () => {
+        modeAnswer.mockResolvedValue('open');
+        jest.mocked(registerAccount).mockResolvedValueOnce({ success: true });
+        fireEvent.press(screen.getByText('Регистрация'));
+        await settle();
+        registerAsLena();
+      },
+    ],
+  ])('after %s, closes only once the stored sign-in has been read', async (_, finish) => {
+    const reading = deferred<void>();
+    auth = authValue({ reload: jest.fn(() => reading.promise) });
+    const onClose = jest.fn();
+    render(<AuthModal visible onClose={onClose} />);
+    await finish();
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    await settle();
+    expect(auth.reload).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+
+    await act(async () => reading.resolve());
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('opens on the sign-in tab at the phrase step', () => {
@@ -78,12 +144,7 @@ describe('AuthModal', () => {
     // The code handed on by the gate, trimmed, still goes with the registration.
     const fetched = jest.fn(async () => new Response('{}', { status: 409 }));
     global.fetch = fetched;
-    fireEvent.changeText(screen.getByTestId('nickname-input'), 'Лена');
-    fireEvent.press(screen.getByText('Далее'));
-    fireEvent.changeText(screen.getByTestId('phrase-input'), VALID_PHRASE);
-    fireEvent.press(screen.getByText('Подтвердить'));
-    fireEvent.changeText(screen.getByTestId('register-pin-input'), '2580');
-    fireEvent.press(screen.getByText('Завершить регистрацию'));
+    registerAsLena();
     await act(async () => {
       jest.advanceTimersByTime(50);
     });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dark_theme } from '../config/theme';
+import { useAuth } from '../identity/AuthContext';
 import { Sheet, SheetHeader } from '../ui/Sheet';
 import { AuthForm } from './AuthForm';
 import { type GateResult, InviteGate } from './InviteGate';
@@ -14,6 +15,7 @@ type Tab = 'login' | 'register';
 /** The sign-in window: the sign-in form, or the invite gate followed by the registration. */
 export default function AuthModal({ visible, onClose }: Props) {
   const insets = useSafeAreaInsets();
+  const { reload } = useAuth();
   const [tab, setTab] = useState<Tab>('login');
   const [gatePassed, setGatePassed] = useState(false);
   const [inviteCode, setInviteCode] = useState<string | null>(null);
@@ -29,10 +31,17 @@ export default function AuthModal({ visible, onClose }: Props) {
     setInviteCode(result.code ?? null);
   }, []);
 
-  const handleRegistered = () => {
+  // The stored sign-in is read before the window goes, so that no screen behind it still sees
+  // the user signed out (a tap on the messenger would open this window again).
+  const handleSignedIn = async () => {
+    await reload();
+    onClose();
+  };
+
+  const handleRegistered = async () => {
     setGatePassed(false);
     setInviteCode(null);
-    onClose();
+    await handleSignedIn();
   };
 
   return (
@@ -57,7 +66,7 @@ export default function AuthModal({ visible, onClose }: Props) {
         keyboardShouldPersistTaps="handled"
       >
         {/* The forms live only while the window shows, so each showing starts afresh. */}
-        {visible && tab === 'login' && <AuthForm onLoginSuccess={onClose} />}
+        {visible && tab === 'login' && <AuthForm onLoginSuccess={handleSignedIn} />}
         {visible && tab === 'register' && !gatePassed && (
           <InviteGate onGatePassed={handleGatePassed} />
         )}

@@ -29,7 +29,7 @@ const CHECK_ERRORS = {
   unreachable: 'Ошибка соединения',
 } as const;
 
-type Props = { inviteCode?: string | null; onRegisterSuccess: () => void };
+type Props = { inviteCode?: string | null; onRegisterSuccess: () => void | Promise<void> };
 
 /** A new account in three steps: nickname and a fresh phrase, the phrase typed again, a PIN. */
 export function RegisterForm({ inviteCode, onRegisterSuccess }: Props) {
@@ -122,7 +122,7 @@ export function RegisterForm({ inviteCode, onRegisterSuccess }: Props) {
       }
       // Handing the new account to the app is the last step; its failure is the user's to see.
       try {
-        done();
+        await done();
       } catch (error) {
         showAlert('Ошибка', registrationFailureText(error));
       }

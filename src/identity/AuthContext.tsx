@@ -14,6 +14,11 @@ export type AuthContextValue = {
   privateKey: Uint8Array | null;
   setPrivateKey: (key: Uint8Array | null) => void;
   setAvatarUrl: (url: string) => void;
+  /**
+   * Reads the store now instead of at the next periodic reading; resolves once the state holds
+   * what was read. A screen that has just stored a sign-in waits for it before it closes.
+   */
+  reload: () => Promise<void>;
   logout: () => void;
 };
 

@@ -108,6 +108,14 @@ describe('AuthProvider', () => {
     expect(view.auth).toMatchObject({ isAuthenticated: false, username: '', publicKey: KEY });
   });
 
+  it('reads a sign-in just stored at once when asked, without waiting for the next reading', async () => {
+    const view = mount();
+    await tick(0);
+    await seed(SIGNED_IN);
+    await act(() => view.auth.reload());
+    expect(view.auth).toMatchObject({ isAuthenticated: true, username: 'Лена', publicKey: KEY });
+  });
+
   it('keeps the user signed in when a re-reading of the store fails', async () => {
     const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await seed(SIGNED_IN);

@@ -179,8 +179,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo<AuthContextValue>(
-    () => ({ ...snapshot, privateKey, setPrivateKey, setAvatarUrl, logout }),
-    [snapshot, privateKey, setAvatarUrl, logout],
+    () => ({ ...snapshot, privateKey, setPrivateKey, setAvatarUrl, reload: read, logout }),
+    [snapshot, privateKey, setAvatarUrl, read, logout],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -327,12 +327,18 @@ describe('the camera button', () => {
 });
 
 describe('flyTo', () => {
+  async function showLoadedMap() {
+    const shown = await showMap(HERE);
+    act(() => shown.web.props.onLoadEnd());
+    return shown;
+  }
+
   it.each([
     ['with a zoom', { latitude: 59.9, longitude: 30.3, zoom: 12 }, { zoom: 12 }],
     ['with zoom 0, keeping the zoom', { latitude: 59.9, longitude: 30.3, zoom: 0 }, {}],
     ['without a zoom, keeping the zoom', { latitude: 59.9, longitude: 30.3 }, {}],
   ])('animates to the point in 1000 ms %s', async (_name, target, zoom) => {
-    await showMap(HERE);
+    await showLoadedMap();
     const { animate, run } = fakePage();
     const scripts = sinceNow();
     act(() => handle.current?.flyTo(target));
@@ -344,31 +350,44 @@ describe('flyTo', () => {
     });
   });
 
-  it('does nothing before the page or its map exists', async () => {
+  it('keeps the latest point asked for before the page has loaded and flies there once it has', async () => {
     handle = createRef<MapHandle>();
     render(<MapComponent ref={handle} userLocation={HERE} />);
+    // Before the page exists at all, and then while it loads.
     act(() => handle.current?.flyTo({ latitude: 1, longitude: 2 }));
-    expect(injectedScripts).toEqual([]);
+    const web = await screen.findByTestId('map-web-view');
+    act(() => handle.current?.flyTo({ latitude: 59.9, longitude: 30.3, zoom: 12 }));
+    expect(injectedScripts.filter((script) => script.includes('animate'))).toEqual([]);
 
-    await screen.findByTestId('map-web-view');
+    const scripts = sinceNow();
+    act(() => web.props.onLoadEnd());
+    const { animate, run } = fakePage();
+    run(scripts());
+    expect(animate.mock.calls).toEqual([
+      [{ center: { projected: [30.3, 59.9] }, duration: 1000, zoom: 12 }],
+    ]);
+
+    // Flown once: a later load of the page does not fly there again.
+    const later = sinceNow();
+    act(() => web.props.onLoadStart());
+    act(() => web.props.onLoadEnd());
+    run(later());
+    expect(animate).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing on a page that has no map or no library yet', async () => {
+    await showLoadedMap();
     const scripts = sinceNow();
     act(() => handle.current?.flyTo({ latitude: 1, longitude: 2, zoom: 3 }));
-    const { page, ol, animate, run } = fakePage();
+    const { page, ol, animate } = fakePage();
     const script = new Function('window', 'ol', scripts().join('\n'));
-    // A page still loading: the library without its map, or the map's object without the library.
     script({ ...page, map: undefined }, ol);
     script(page, undefined);
     expect(animate).not.toHaveBeenCalled();
-    run(scripts());
-    expect(animate).toHaveBeenCalledWith({
-      center: { projected: [2, 1] },
-      duration: 1000,
-      zoom: 3,
-    });
   });
 
   it('leaves follow mode as it is', async () => {
-    await showMap(HERE);
+    await showLoadedMap();
     const { page, run } = fakePage();
     const scripts = sinceNow();
     act(() => handle.current?.flyTo({ latitude: 1, longitude: 2 }));

@@ -208,13 +208,28 @@ export default function MapComponent({
     [userLocation],
   );
 
+  // A point asked for before the page has its map is kept and flown to once the page is loaded.
+  const readyRef = useRef(false);
+  const pendingFlyRef = useRef<FlyToTarget | null>(null);
+  useEffect(() => {
+    readyRef.current = ready;
+    const target = pendingFlyRef.current;
+    if (!ready || !target) return;
+    pendingFlyRef.current = null;
+    webViewRef.current?.injectJavaScript(flyToScript(target));
+  }, [ready]);
+
   useImperativeHandle(
     ref,
     () => ({
       flyTo(target: FlyToTarget) {
-        if (!webViewRef.current || !target) return;
+        if (!target) return;
         if (!isFiniteNumber(target.latitude) || !isFiniteNumber(target.longitude)) return;
-        webViewRef.current.injectJavaScript(flyToScript(target));
+        if (webViewRef.current && readyRef.current) {
+          webViewRef.current.injectJavaScript(flyToScript(target));
+        } else {
+          pendingFlyRef.current = target;
+        }
       },
     }),
     [],

@@ -36,23 +36,33 @@ import P2PChatModal, { type P2PChatHandle } from './P2PChatModal';
 import { useKeyGate } from './useKeyGate';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-/** The chat view as the window sees it: the session and peer it was handed, and the way back. */
+/**
+ * The chat view as the window sees it: the session and peer it was handed, the way back, and its
+ * own PIN prompt handing over the key that `mockChatKey` holds.
+ */
 function mockChatView(props: {
   sessionId: string;
   peer: { name?: string; publicKey?: string };
   onClose: () => void;
+  onKeyEntered?: (key: Uint8Array) => void;
 }) {
   const { Pressable, Text, View } = jest.requireActual<typeof ReactNative>('react-native');
   if (props.peer.name === mockFaultyPeer) throw new Error('render fault');
   return (
     <View testID={`p2p-chat-${props.sessionId}`}>
       <Pressable onPress={props.onClose} accessibilityRole="button" accessibilityLabel="Назад" />
+      <Pressable
+        onPress={() => props.onKeyEntered?.(mockChatKey)}
+        accessibilityRole="button"
+        accessibilityLabel="PIN чата"
+      />
       <Text>{props.peer.name}</Text>
       <Text testID="p2p-chat-peer-key">{props.peer.publicKey}</Text>
     </View>
   );
 }
 const mockFaultyPeer = 'Сбой';
+const mockChatKey = new Uint8Array(32).fill(5);
 jest.mock('./conversation/P2PChatScreen', () => ({ P2PChatScreen: mockChatView }));
 jest.mock('../identity/PinModal', () => jest.requireActual('../../test-support/pinModalStub'));
 jest.mock('../platform/qrScanner', () =>
@@ -226,6 +236,23 @@ describe('the key gate', () => {
     expect(pinShown()).toBe(true);
     await press(screen.getByTestId('pin-ok'));
     expect(reloads()).toBe(1);
+  });
+
+  it("a chat opened over the opening's PIN request: the PIN entered in the chat serves the window too", async () => {
+    const { handle, show } = await open();
+    await press(screen.getByTestId('pin-ok'));
+    await show(false);
+    await show(true);
+    expect(pinShown()).toBe(true);
+
+    // As a tapped chat notification does: the handle opens the session loaded before.
+    await act(async () => handle.current?.openSession('s1'));
+    await press(screen.getByRole('button', { name: 'PIN чата' }));
+    expect(loadP2PSessions).toHaveBeenLastCalledWith({ publicKey: OWN_KEY }, mockChatKey);
+
+    await press(screen.getByRole('button', { name: 'Назад' }));
+    expect(pinShown()).toBe(false);
+    expect(screen.getByRole('button', { name: /^Открыть чат: Лена, / })).toBeTruthy();
   });
 
   it('clears a key of the wrong length from the sign-in state and asks for the PIN', () => {

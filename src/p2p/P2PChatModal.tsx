@@ -308,6 +308,7 @@ export default function P2PChatModal({ ref, isVisible, onClose, onOpenSession }:
               peer={openChat.peer}
               onClose={closeCurrentSession}
               onSessionExpired={handleSessionExpired}
+              onKeyEntered={(key) => void gate.adoptKey(key)}
             />
           </ErrorBoundary>
         ) : (

@@ -121,6 +121,18 @@ export function useKeyGate(
     [putKey],
   );
 
+  /**
+   * A key unlocked by another prompt of the same showing (an open chat's): it serves the gate as
+   * the gate's own PIN would, so the person is not asked again when the chat closes.
+   */
+  const adoptKey = useCallback(
+    async (key: Uint8Array) => {
+      forcePinRef.current = false;
+      await handleKeyDecrypted(key);
+    },
+    [handleKeyDecrypted],
+  );
+
   /** The prompt's close: after a key the parked step is already taken; a cancel drops it. */
   const closePin = useCallback(() => {
     setPinVisible(false);
@@ -133,6 +145,7 @@ export function useKeyGate(
     hasDecryptedKey,
     forgetKey,
     handleKeyDecrypted,
+    adoptKey,
     closePin,
   };
 }

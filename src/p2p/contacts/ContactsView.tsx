@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../../config/theme';
@@ -44,6 +44,32 @@ function StartChatButton({
   );
 }
 
+// A monospaced glyph is 0.6 em wide; the rest leaves room for rounding and font differences.
+const MONO_GLYPH_EM = 0.62;
+const KEY_FONT_MAX = 13;
+const KEY_FONT_MIN = 4;
+
+/**
+ * The whole key on one line: the monospaced size is chosen from the width the row leaves, so
+ * all its characters fit on a narrow phone too. Hidden until that width is known.
+ */
+function KeyLine({ text }: { text: string }) {
+  const [width, setWidth] = useState(0);
+  const fitting = width / (Math.max(text.length, 1) * MONO_GLYPH_EM);
+  const fontSize = Math.max(KEY_FONT_MIN, Math.min(KEY_FONT_MAX, Math.floor(fitting * 2) / 2));
+  return (
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Text
+        style={[styles.key, { fontSize, opacity: width > 0 ? 1 : 0 }]}
+        numberOfLines={1}
+        testID="p2p-contact-key"
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 function AddButton({
   label,
   icon,
@@ -80,34 +106,33 @@ export function ContactsView(props: Props) {
           keyExtractor={(contact) => contact.publicKey}
           contentContainerStyle={listStyles.list}
           renderItem={({ item }) => (
-            <View style={listStyles.row} testID={`p2p-contact-${item.publicKey}`}>
-              <PeerAvatar
-                name={item.name}
-                onPress={() =>
-                  onOpenProfile({ publicKey: item.publicKey, name: item.name, avatar_url: null })
-                }
-              />
-              <View style={styles.body}>
+            <View style={[listStyles.row, styles.row]} testID={`p2p-contact-${item.publicKey}`}>
+              <View style={styles.topLine}>
+                <PeerAvatar
+                  name={item.name}
+                  onPress={() =>
+                    onOpenProfile({ publicKey: item.publicKey, name: item.name, avatar_url: null })
+                  }
+                />
                 <Text style={styles.name} numberOfLines={1}>
                   {displayText(item.name)}
                 </Text>
-                <Text style={styles.key} numberOfLines={1}>
-                  {displayText(item.publicKey)}
-                </Text>
+                <StartChatButton
+                  contact={item}
+                  getBlockedRemaining={props.getBlockedRemaining}
+                  onStartChat={props.onStartChat}
+                />
+                <IconButton
+                  icon="trash-outline"
+                  label={`Удалить контакт: ${displayText(item.name)}`}
+                  onPress={() => onRemove(item)}
+                  size={20}
+                  color={dark_theme.error}
+                  hitSlop={8}
+                />
               </View>
-              <StartChatButton
-                contact={item}
-                getBlockedRemaining={props.getBlockedRemaining}
-                onStartChat={props.onStartChat}
-              />
-              <IconButton
-                icon="trash-outline"
-                label={`Удалить контакт: ${displayText(item.name)}`}
-                onPress={() => onRemove(item)}
-                size={20}
-                color={dark_theme.error}
-                hitSlop={8}
-              />
+              {/* Under the rest, across the whole row: the widest line the row has. */}
+              <KeyLine text={displayText(item.publicKey)} />
             </View>
           )}
         />
@@ -125,9 +150,10 @@ export function ContactsView(props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, minWidth: 0, gap: 2 },
-  name: { color: dark_theme.text, fontSize: 16, fontWeight: '600' },
-  key: { color: dark_theme.pinModalDescription, fontSize: 12 },
+  row: { flexDirection: 'column', alignItems: 'stretch', gap: 8 },
+  topLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  name: { flex: 1, minWidth: 0, color: dark_theme.text, fontSize: 16, fontWeight: '600' },
+  key: { color: dark_theme.pinModalDescription, fontFamily: 'monospace' },
   start: {
     paddingHorizontal: 10,
     paddingVertical: 6,

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { MemoryQrScanner } from '../../platform/qrScanner.memory';
 import { expectNamedPressables } from '../../../test-support/pressables';
@@ -87,5 +89,21 @@ describe('the camera permission', () => {
     expect(screen.getAllByRole('button', { name: /Закрыть/ })).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the header', () => {
+  it.each([
+    ['a phone with a status bar inset', 32, 46],
+    ['a display without one', 0, 14],
+  ])('starts below the top inset on %s', (_name, top, paddingTop) => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top, right: 0, bottom: 0, left: 0 }}>
+        <QrScannerModal visible onClose={jest.fn()} onScanned={jest.fn()} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('qr-header').props.style)).toMatchObject({
+      paddingTop,
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dark_theme } from '../../config/theme';
 import { QrCamera, useQrCameraPermission } from '../../platform/qrScanner';
@@ -16,6 +17,7 @@ type Props = {
 /** Reads one QR code with the back camera and hands its text over; the caller hides it. */
 export function QrScannerModal({ visible, onClose, onScanned }: Props) {
   const [permission, requestAccess] = useQrCameraPermission();
+  const insets = useSafeAreaInsets();
   // One code per opening: open on showing, closed on the first code and on every way out.
   const latchOpen = useRef(false);
   useEffect(() => {
@@ -41,7 +43,8 @@ export function QrScannerModal({ visible, onClose, onScanned }: Props) {
       onRequestClose={handleClose}
     >
       <View style={styles.screen} testID="qr-scanner">
-        <View style={styles.header}>
+        {/* The window covers the status bar too: its header starts below the top inset. */}
+        <View style={[styles.header, { paddingTop: insets.top + HEADER_GAP }]} testID="qr-header">
           <Text style={styles.title}>Сканировать QR-код</Text>
           <IconButton
             icon="close"
@@ -92,6 +95,8 @@ export function QrScannerModal({ visible, onClose, onScanned }: Props) {
   );
 }
 
+const HEADER_GAP = 14;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: dark_theme.background_main },
   header: {
@@ -99,8 +104,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
-    paddingTop: 40,
-    paddingBottom: 14,
+    paddingBottom: HEADER_GAP,
     backgroundColor: dark_theme.headerBackground,
   },
   title: { color: dark_theme.text, fontSize: 20, fontWeight: 'bold' },

@@ -47,6 +47,8 @@ export type P2PChatScreenProps = {
   onClose: () => void;
   /** The service ended the session (it expired or was deleted). */
   onSessionExpired: () => void;
+  /** The chat's PIN prompt unlocked the key; the window that shows the chat may use it too. */
+  onKeyEntered?: (key: Uint8Array) => void;
 };
 
 type ProfileSource = Pick<P2PSender, 'name' | 'username' | 'avatar_url'> & {
@@ -54,7 +56,13 @@ type ProfileSource = Pick<P2PSender, 'name' | 'username' | 'avatar_url'> & {
 };
 
 /** One session's chat with its peer: the messages, the composer and their overlays. */
-export function P2PChatScreen({ sessionId, peer, onClose, onSessionExpired }: P2PChatScreenProps) {
+export function P2PChatScreen({
+  sessionId,
+  peer,
+  onClose,
+  onSessionExpired,
+  onKeyEntered,
+}: P2PChatScreenProps) {
   const { flatListRef, isNearBottomRef, ...chat } = useP2PChatLogic({
     sessionId,
     peer,
@@ -256,7 +264,10 @@ export function P2PChatScreen({ sessionId, peer, onClose, onSessionExpired }: P2
       <PinModal
         isVisible={chat.showPinModal}
         onClose={chat.closePinModal}
-        onPinEntered={chat.handlePinEntered}
+        onPinEntered={(key) => {
+          chat.handlePinEntered(key);
+          onKeyEntered?.(key);
+        }}
       />
     </View>
   );
