@@ -5,6 +5,7 @@ import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
 import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
 import { authValue } from '../../test-support/auth';
 import { expectNamedPressables } from '../../test-support/pressables';
+import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert.types';
 import type { MediaAttachment } from './chatAttachments';
@@ -396,6 +397,34 @@ describe('the window', () => {
     pressEnter();
     await flush();
     expect(sendChatMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the edit bar', () => {
+  const KEY = new Uint8Array(32).fill(3);
+  // Longer than the display length, so the field shows it cut.
+  const LONG = `${'слово '.repeat(700)}конец`;
+  const field = () => screen.getByLabelText('Текст сообщения');
+
+  it.each([
+    { change: 'nothing', edit: (shown: string) => shown, saved: LONG },
+    { change: 'the start', edit: (shown: string) => `Ну, ${shown}`, saved: `Ну, ${LONG}` },
+    {
+      change: 'the shown end, dropping the "…"',
+      edit: (shown: string) => shown.slice(0, 20),
+      saved: LONG.slice(0, 20).trim(),
+    },
+  ])('a long text with $change changed saves what the person meant', async ({ edit, saved }) => {
+    renderChat({ privateKey: KEY }, [message(2, ME, LONG)]);
+    await flush();
+    openMenuOn(displayText(LONG, LONG_TEXT_LENGTH));
+    fireEvent.press(screen.getByText('Редактировать'));
+    const shown = field().props.value as string;
+    expect(shown.length).toBeLessThan(LONG.length);
+    fireEvent.changeText(field(), edit(shown));
+    fireEvent.press(screen.getByText('Сохранить'));
+    await flush();
+    expect(editChatMessage).toHaveBeenCalledWith(2, saved, 'ev-1', expect.anything(), KEY);
   });
 });
 

@@ -18,8 +18,19 @@ export type PendingChatAction<Id extends MessageId = MessageId> = {
   targetId: Id | null;
 };
 
-/** The message in the edit bar. */
-export type ChatEdit<Id extends MessageId = MessageId> = { id: Id; text: string };
+/**
+ * The message in the edit bar. A text longer than the display length is shown cut, ending in
+ * "…"; `full` then holds the whole stored text, so the part the field does not show is kept.
+ */
+export type ChatEdit<Id extends MessageId = MessageId> = { id: Id; text: string; full?: string };
+
+/** The text an edit saves: while the field still ends in the cut's "…", the hidden rest follows. */
+export function editedText(edit: ChatEdit<MessageId>): string {
+  const { text, full } = edit;
+  if (full === undefined || !text.endsWith('…')) return text.trim();
+  const shownLength = displayText(full, LONG_TEXT_LENGTH).length;
+  return `${text.slice(0, -1)}${full.slice(shownLength - 1)}`.trim();
+}
 
 export type SignedMessage<Id extends MessageId> = MenuMessage & {
   id: Id;
@@ -120,7 +131,11 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
 
   const startEditing = (message: M) => {
     // The field lays its text out like a row does, so an outside text is cut the same way.
-    setEditing({ id: message.id, text: displayText(message.message, LONG_TEXT_LENGTH) });
+    const full = message.message ?? '';
+    const shown = displayText(full, LONG_TEXT_LENGTH);
+    setEditing(
+      shown === full ? { id: message.id, text: shown } : { id: message.id, text: shown, full },
+    );
     setInputText('');
   };
 
@@ -139,7 +154,7 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
   };
 
   const saveEdit = () => {
-    const text = editing?.text.trim();
+    const text = editing ? editedText(editing) : '';
     if (!editing || !text) return;
     const key = ensureDecryptedKey('edit', editing.id);
     if (key) void runEdit(key, editing.id, text);
@@ -208,7 +223,7 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
     else if (step.action === 'send') resume.send(key);
     else if (step.action === 'report') void runReport(key);
     else if (step.action === 'edit' && step.targetId !== null) {
-      const text = editing?.text.trim();
+      const text = editing ? editedText(editing) : '';
       if (text) void runEdit(key, step.targetId, text);
     } else if (step.action === 'delete' && step.targetId !== null) {
       void runDelete(key, step.targetId);
