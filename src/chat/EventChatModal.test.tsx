@@ -549,5 +549,13 @@ describe('sending media', () => {
     expect(alert).toHaveBeenCalledWith('Ошибка', 'Ошибка сети при загрузке медиа');
     expect(screen.getByTestId('media-failed')).toBeTruthy();
     expect(screen.getByText('клип')).toBeTruthy();
+
+    // The service never had it, so its delete only takes it off the list.
+    openMenuOn('клип');
+    fireEvent.press(screen.getByText('Удалить'));
+    pressAlertButton('Удалить сообщение?', 'Удалить');
+    await flush();
+    expect(screen.queryByText('клип')).toBeNull();
+    expect(deleteChatMessage).not.toHaveBeenCalled();
   });
 });

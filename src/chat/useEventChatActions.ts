@@ -35,6 +35,12 @@ function isVideo(media: MediaAttachment): boolean {
   return media.type === 'video' || (media.mimeType ?? '').toLowerCase().startsWith('video/');
 }
 
+const OPTIMISTIC_PREFIX = 'optimistic-';
+
+/** A video entry whose upload or send failed: the service never had it. */
+const isUnsentVideo = (message: EventChatMessage) =>
+  message.mediaStatus === 'failed' && String(message.id).startsWith(OPTIMISTIC_PREFIX);
+
 type Params = {
   markerId: string;
   auth: AuthContextValue;
@@ -75,6 +81,10 @@ export function useEventChatActions({
     },
     reportedKeyOf: (message) => message.sender?.publicKey,
     resume: { send: (key) => void sendWithKey(key) },
+    unsent: {
+      isUnsent: isUnsentVideo,
+      drop: (message) => changeMessages((list) => list.filter((e) => e.id !== message.id)),
+    },
   });
   const { ensureDecryptedKey } = steps;
 
@@ -86,7 +96,7 @@ export function useEventChatActions({
   const sendVideo = async (key: Uint8Array, text: string, media: MediaAttachment) => {
     const stamp = Math.max(Date.now(), lastOptimisticId.current + 1);
     lastOptimisticId.current = stamp;
-    const id = `optimistic-${stamp}`;
+    const id = `${OPTIMISTIC_PREFIX}${stamp}`;
     const author = sender();
     changeMessages((list) => [
       ...list,

@@ -59,6 +59,11 @@ type Params<M extends SignedMessage<Id>, Id extends MessageId> = {
   reportedKeyOf: (message: M) => string | null | undefined;
   /** The chat's own steps that resume after the PIN. */
   resume: { send: (key: Uint8Array) => void; load?: (key: Uint8Array) => void };
+  /**
+   * An entry whose send failed before the service kept it: its delete only takes it off the list,
+   * since the service has nothing to delete.
+   */
+  unsent: { isUnsent: (message: M) => boolean; drop: (message: M) => void };
 };
 
 export const errorText = (error: unknown, fallback: string) =>
@@ -94,6 +99,7 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
   calls,
   reportedKeyOf,
   resume,
+  unsent,
 }: Params<M, Id>) {
   const [editing, setEditing] = useState<ChatEdit<Id> | null>(null);
   const [showPinModal, setShowPinModal] = useState(false);
@@ -169,6 +175,10 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
   };
 
   const executeDelete = (message: M) => {
+    if (unsent.isUnsent(message)) {
+      unsent.drop(message);
+      return;
+    }
     const key = ensureDecryptedKey('delete', message.id);
     if (key) void runDelete(key, message.id);
   };

@@ -58,6 +58,10 @@ export type SendContext = {
   log: Logger;
 };
 
+/** A video entry whose upload or send failed: the service never had it. */
+export const isUnsentVideo = (message: P2PMessage) =>
+  message.mediaStatus === 'failed' && message.id.startsWith(OPTIMISTIC_PREFIX);
+
 const errorText = (error: unknown, fallback: string) =>
   error instanceof Error && error.message ? error.message : fallback;
 

@@ -7,6 +7,7 @@ import { deferred } from '../../../test-support/deferred';
 import type { MediaAttachment } from '../../chat/chatAttachments';
 import { connectP2PWebSocket, type P2PSocketHandlers } from '../../chat/chatSocket';
 import { AuthContext } from '../../identity/AuthContext';
+import { getVideoThumbnail } from '../../media/videoThumbnails';
 import { showAlert } from '../../platform/alert';
 import type { AlertButton } from '../../platform/alert.types';
 import { mediaCache } from '../client/mediaCache';
@@ -17,6 +18,7 @@ import {
   readP2PMessage,
   reportP2PUser,
   sendP2PMessage,
+  uploadP2PMediaWithProgress,
   type P2PAnswer,
 } from '../client/p2pClient';
 import { useP2PChatLogic } from './useP2PChatLogic';
@@ -297,6 +299,37 @@ describe('editing, deleting and reporting', () => {
     ]);
     await act(async () => buttons.find((b) => b.text === 'Удалить')?.onPress?.());
     expect(deleteP2PMessage).toHaveBeenCalledWith('3', 's1', { publicKey: ME }, KEY);
+  });
+
+  it('deleting a video whose upload failed takes it off the list without asking the service', async () => {
+    jest.mocked(uploadP2PMediaWithProgress).mockRejectedValue(new Error('Ошибка сети'));
+    jest.mocked(getVideoThumbnail).mockResolvedValue(null);
+    const { result } = renderChat();
+    await settle();
+    act(() => {
+      result.current.setInputText('клип');
+      result.current.setSelectedMedia({
+        uri: 'blob:http://localhost/1',
+        type: 'video',
+        mimeType: 'video/mp4',
+        width: null,
+        height: null,
+        duration: null,
+        fileName: 'clip.mp4',
+        fileSize: null,
+      });
+    });
+    await act(async () => result.current.handleSend());
+    await settle();
+    const failed = result.current.messages[0]!;
+    expect(failed.mediaStatus).toBe('failed');
+    act(() => result.current.openContextMenu(failed));
+    act(() => result.current.handleContextAction('delete'));
+    const buttons = alert.mock.calls.find(([t]) => t === 'Удалить сообщение?')![2] as AlertButton[];
+    await act(async () => buttons.find((b) => b.text === 'Удалить')?.onPress?.());
+    expect(result.current.messages).toEqual([]);
+    expect(deleteP2PMessage).not.toHaveBeenCalled();
+    expect(result.current.showPinModal).toBe(false);
   });
 
   it.each([

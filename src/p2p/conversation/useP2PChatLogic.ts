@@ -29,7 +29,7 @@ import {
 } from '../client/p2pClient';
 import type { P2PPeer } from '../client/p2pRecords';
 import { applyLookups, createLiveHandlers, mergePage } from './liveEvents';
-import { performSend, sendRefusal, type SendApi } from './performSend';
+import { isUnsentVideo, performSend, sendRefusal, type SendApi } from './performSend';
 import {
   pageMessagesOf,
   peerKeyOf,
@@ -114,6 +114,10 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
     resume: {
       send: (key) => void sendWith(key),
       load: (key) => void runLoad(key, false),
+    },
+    unsent: {
+      isUnsent: isUnsentVideo,
+      drop: (message) => change((list) => list.filter((e) => e.rowKey !== message.rowKey)),
     },
   });
   const { menu, ensureDecryptedKey, getKeyQuietly, keyHex: cachedKeyHex } = steps;
