@@ -77,6 +77,16 @@ jest.mock('./useP2PChatMedia', () => {
 });
 
 const alert = jest.mocked(showAlert);
+const VIDEO: MediaAttachment = {
+  uri: 'file:///clip.mp4',
+  type: 'video',
+  mimeType: 'video/mp4',
+  width: null,
+  height: null,
+  duration: null,
+  fileName: 'video_1.mp4',
+  fileSize: null,
+};
 const ME = 'a'.repeat(64);
 const OTHER = 'b'.repeat(64);
 
@@ -369,18 +379,48 @@ describe('the window', () => {
   const pressEnter = () =>
     fireEvent(screen.getByLabelText('Сообщение'), 'keyPress', { nativeEvent: { key: 'Enter' } });
 
-  it('ignores Enter while a send runs: one message goes out', async () => {
+  it.each([
+    { what: 'a text', video: null },
+    { what: 'a video', video: VIDEO },
+  ])('ignores a second Enter while $what is sent: one message goes out', async ({ video }) => {
     let finish: () => void = () => undefined;
     jest
       .mocked(sendChatMessage)
       .mockReturnValue(new Promise((resolve) => (finish = () => resolve({}))));
+    jest
+      .mocked(uploadChatMediaWithProgress)
+      .mockResolvedValue({ success: true, url: 'http://svc/clip.mp4' });
+    mockPicked = video;
     renderChat({ privateKey: new Uint8Array(32).fill(3) });
     await flush();
+    if (video) fireEvent.press(screen.getByRole('button', { name: 'Прикрепить' }));
     type('один раз');
-    pressEnter();
-    pressEnter();
+    // Both presses come before any render, as on a busy phone.
+    act(() => {
+      pressEnter();
+      pressEnter();
+    });
     await act(async () => finish());
     expect(sendChatMessage).toHaveBeenCalledTimes(1);
+    expect(uploadChatMediaWithProgress).toHaveBeenCalledTimes(video ? 1 : 0);
+  });
+
+  it('ignores a second Enter in the edit field while the save runs', async () => {
+    let finish: () => void = () => undefined;
+    jest
+      .mocked(editChatMessage)
+      .mockReturnValue(new Promise((resolve) => (finish = () => resolve({}))));
+    renderChat({ privateKey: new Uint8Array(32).fill(3) }, [message(2, ME, 'моё')]);
+    await flush();
+    openMenuOn('моё');
+    fireEvent.press(screen.getByText('Редактировать'));
+    const field = screen.getByLabelText('Текст сообщения');
+    act(() => {
+      fireEvent(field, 'keyPress', { nativeEvent: { key: 'Enter' } });
+      fireEvent(field, 'keyPress', { nativeEvent: { key: 'Enter' } });
+    });
+    await act(async () => finish());
+    expect(editChatMessage).toHaveBeenCalledTimes(1);
   });
 
   it('ignores Enter in the composer while the edit bar is open', async () => {
@@ -462,16 +502,6 @@ describe('sending media', () => {
     mockPicked = media;
     fireEvent.press(screen.getByRole('button', { name: 'Прикрепить' }));
     await flush();
-  };
-  const VIDEO: MediaAttachment = {
-    uri: 'file:///clip.mp4',
-    type: 'video',
-    mimeType: 'video/mp4',
-    width: null,
-    height: null,
-    duration: null,
-    fileName: 'video_1.mp4',
-    fileSize: null,
   };
 
   it.each([

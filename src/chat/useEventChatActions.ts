@@ -149,13 +149,14 @@ export function useEventChatActions({
     const text = inputText.trim();
     const media = selectedMedia;
     if (!text && !media) return;
-    if (media && isVideo(media)) {
-      await sendVideo(key, text, media);
-      return;
-    }
+    // Set before the first wait, so a second Enter in the same moment finds it.
     sending.current = true;
     setIsSending(true);
     try {
+      if (media && isVideo(media)) {
+        await sendVideo(key, text, media);
+        return;
+      }
       let mediaUrl: string | null = null;
       let mediaType: string | null = null;
       if (media) {

@@ -108,6 +108,7 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
   const [keyHex, setKeyHexState] = useState<string | null>(null);
   const keyHexRef = useRef<string | null>(null);
   const pending = useRef<PendingChatAction<Id> | null>(null);
+  const savingEdit = useRef(false);
   const heldKey = useRef(privateKey);
   useLayoutEffect(() => {
     heldKey.current = privateKey;
@@ -151,11 +152,16 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
     setEditing((current) => (current ? { ...current, text } : current));
 
   const runEdit = async (key: Uint8Array, id: Id, text: string) => {
+    // One save at a time: a second Enter before the answer sends nothing.
+    if (savingEdit.current) return;
+    savingEdit.current = true;
     try {
       await calls.edit(id, text, key);
       setEditing(null);
     } catch (error) {
       showAlert('Ошибка', errorText(error, 'Не удалось отредактировать сообщение'));
+    } finally {
+      savingEdit.current = false;
     }
   };
 

@@ -277,6 +277,20 @@ describe('editing, deleting and reporting', () => {
     expect(result.current.editingMessage).toBeNull();
   });
 
+  it('a second Enter in the edit field while the save runs sends no second edit', async () => {
+    const answer = deferred<P2PAnswer>();
+    jest.mocked(editP2PMessage).mockReturnValue(answer.promise);
+    const { result } = await openMenuOn('3', ME);
+    act(() => result.current.handleContextAction('edit'));
+    const enter = { nativeEvent: { key: 'Enter' } };
+    act(() => {
+      result.current.handleEditKeyPress(enter);
+      result.current.handleEditKeyPress(enter);
+    });
+    await act(async () => answer.resolve({ success: true }));
+    expect(editP2PMessage).toHaveBeenCalledTimes(1);
+  });
+
   it('a very long message opens the edit bar with its text cut for layout', async () => {
     load.mockResolvedValue({
       success: true,
