@@ -13,6 +13,7 @@ import type { AlertButton } from '../../platform/alert.types';
 import { mediaCache } from '../client/mediaCache';
 import {
   deleteP2PMessage,
+  deliverP2PMessage,
   editP2PMessage,
   loadP2PMessages,
   readP2PMessage,
@@ -428,6 +429,36 @@ describe('cached media', () => {
     expect(cachedUri.mock.calls).toEqual([['m1', { verify: true }]]);
     expect(result.current.messages[0]!.localUri).toBeNull();
     expect(result.current.messages[1]!.localUri).toBeUndefined();
+    jest.useRealTimers();
+  });
+
+  it('a message that comes while the app is hidden is read only once it is back in view', async () => {
+    jest.useFakeTimers();
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: jest.fn() } as never;
+    });
+    const mocked = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
+    let shown = 'background';
+    Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => shown });
+    renderChat();
+    await settle();
+    await act(async () => socket.onMessage?.({ type: 'new_message', ...msg('7') } as never));
+    await settle();
+    expect(deliverP2PMessage).toHaveBeenCalledWith('7', { publicKey: ME }, KEY);
+    expect(read).not.toHaveBeenCalled();
+
+    shown = 'active';
+    act(() => listeners.forEach((l) => l('active')));
+    await act(async () => jest.advanceTimersByTime(300));
+    await settle();
+    expect(read.mock.calls).toEqual([['7', { publicKey: ME }, KEY]]);
+    // Sent once: a later return to the foreground has nothing held back.
+    act(() => listeners.forEach((l) => l('active')));
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(read).toHaveBeenCalledTimes(1);
+    Object.defineProperty(AppState, 'currentState', mocked);
     jest.useRealTimers();
   });
 
