@@ -157,6 +157,29 @@ describe('media block', () => {
       shows: 'media-preview',
       text: 'file:///v.mp4 0',
     },
+    // A file picked in the browser is a blob: address, which names no extension.
+    {
+      name: 'an own video from the browser, uploading',
+      fields: {
+        mediaStatus: 'uploading',
+        mediaType: 'video',
+        localUri: 'blob:http://localhost/4f1c',
+        uploadProgress: 37,
+      },
+      shows: 'media-preview',
+      text: 'blob:http://localhost/4f1c 37',
+    },
+    {
+      name: 'an own video from the browser, sent',
+      fields: {
+        mediaStatus: 'available',
+        mediaType: 'video',
+        mediaUrl: `${SERVICE}.mp4`,
+        localUri: 'blob:http://localhost/4f1c',
+      },
+      shows: 'media-preview',
+      text: 'blob:http://localhost/4f1c null',
+    },
     {
       name: 'media whose address pointed outside the media service',
       fields: { mediaType: 'image', mediaId: 'm9', mediaRefused: true },
