@@ -4,7 +4,7 @@ import { nodeSignerFromPhrase } from '../devservice/testing';
 import { expect, snap, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
 import { registerInApp } from './register';
-import { answerAlert, enterPin, openAppIn, personContext } from './steps';
+import { answerAlert, enterPin, expectUnplayableVoice, openAppIn, personContext } from './steps';
 
 const ANNA_PIN = '3141';
 const BORIS_PIN = '2718';
@@ -224,7 +224,7 @@ test('two people in a private chat: receipts, a photo kept in the cache, edit, d
 // Random bytes under a video's name: the upload and the message need no playable film.
 const VIDEO = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(8 * 1024 * 1024, 7) };
 
-test('a video sent from the browser shows as a video with rising progress; a failed one is deleted', async ({
+test('a video sent from the browser shows with rising progress, a failed one is deleted, a lost voice file says so', async ({
   app: anna,
   browser,
   pageErrors,
@@ -298,4 +298,23 @@ test('a video sent from the browser shows as a video with rising progress; a fai
   await expect(anna.getByTestId('alert-dialog')).toHaveCount(0);
   await expect(sent).toBeVisible();
   await expect(row(chatB, 'Второй ролик')).toHaveCount(0);
+
+  // A voice message whose file is gone: its card says it cannot play, and nothing escapes.
+  await service.push(`/ws/p2p/${sessionId}`, {
+    type: 'new_message',
+    id: '9101',
+    sender: {
+      publicKey: nodeSignerFromPhrase(borisPhrase).publicKeyHex,
+      name: 'Борис',
+      avatar_url: null,
+    },
+    message: 'послушай',
+    mediaUrl: `${E2E_SERVICE_URL}/media/chat_media/p2p_gone.m4a`,
+    mediaType: 'audio',
+    mediaId: null,
+    mediaStatus: 'available',
+    timestamp: new Date().toISOString(),
+  });
+  await expectUnplayableVoice(row(chatA, 'послушай'));
+  await snap(anna, 'p2p-chat-voice-unplayable');
 });

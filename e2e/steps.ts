@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { expect, keepLocal, openMainScreen, type PageErrors } from './fixtures';
 import { answerTiles } from './mapPageHarness';
@@ -51,4 +51,17 @@ export async function openAppIn(context: BrowserContext, errors: PageErrors): Pr
   await answerTiles(page);
   await openMainScreen(page);
   return page;
+}
+
+/**
+ * A voice card whose file cannot be played: a tap on play, while it is still offered (the card may
+ * find out on its own first), ends in the card saying so. Page errors fail the test at teardown.
+ */
+export async function expectUnplayableVoice(bubble: Locator): Promise<void> {
+  const play = bubble.getByRole('button', { name: 'Играть' });
+  const failed = bubble.getByText('Не удаётся воспроизвести');
+  await expect(play.or(failed)).toBeVisible({ timeout: 10000 });
+  if (await play.isVisible()) await play.click({ timeout: 2000 }).catch(() => undefined);
+  await expect(failed).toBeVisible({ timeout: 10000 });
+  await expect(play).toHaveCount(0);
 }
