@@ -5,7 +5,8 @@ import type { AuthContextValue } from '../identity/AuthContext';
 import { createLogger } from '../lib/logger';
 import { getVideoThumbnail } from '../media/videoThumbnails';
 import { showAlert } from '../platform/alert';
-import { isAboveMediaLimit, mediaTooLargeText, type MediaAttachment } from './chatAttachments';
+import type { MediaAttachment } from './chatAttachments';
+import { errorText, isVideoAttachment, maySend } from './chatSending';
 import {
   deleteChatMessage,
   editChatMessage,
@@ -16,7 +17,7 @@ import {
   type ChatUser,
   type EventChatMessage,
 } from './eventChatClient';
-import { errorText, useSignedMessageSteps } from './useSignedMessageSteps';
+import { useSignedMessageSteps } from './useSignedMessageSteps';
 
 const log = createLogger('EventChatModal');
 const UPLOAD_REFUSED = 'Не удалось загрузить медиафайл на сервер';
@@ -29,10 +30,6 @@ export function sentMediaType(media: MediaAttachment): 'audio' | 'file' | 'image
   // In the browser the address is a blob: address, so the file's name tells a GIF there.
   const gif = [media.uri, media.fileName ?? ''].some((t) => t.toLowerCase().endsWith('.gif'));
   return gif ? 'image/gif' : 'image';
-}
-
-function isVideo(media: MediaAttachment): boolean {
-  return media.type === 'video' || (media.mimeType ?? '').toLowerCase().startsWith('video/');
 }
 
 const OPTIMISTIC_PREFIX = 'optimistic-';
@@ -153,7 +150,7 @@ export function useEventChatActions({
     sending.current = true;
     setIsSending(true);
     try {
-      if (media && isVideo(media)) {
+      if (media && isVideoAttachment(media)) {
         await sendVideo(key, text, media);
         return;
       }
@@ -182,16 +179,7 @@ export function useEventChatActions({
 
   const handleSend = () => {
     if (sending.current) return;
-    const text = inputText.trim();
-    if (!text && !selectedMedia) return;
-    if (!isAuthenticated) {
-      showAlert('Авторизация', 'Чтобы отправлять сообщения, необходимо авторизоваться');
-      return;
-    }
-    if (selectedMedia && isAboveMediaLimit(selectedMedia.fileSize)) {
-      showAlert('Файл слишком большой', mediaTooLargeText(selectedMedia.fileSize ?? 0));
-      return;
-    }
+    if (!maySend({ inputText, selectedMedia, isAuthenticated }, showAlert)) return;
     const key = ensureDecryptedKey('send');
     if (key) void sendWithKey(key);
   };

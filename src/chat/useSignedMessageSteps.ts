@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
 import { fromHex, toHex } from '../lib/random';
 import { showAlert } from '../platform/alert';
+import { errorText } from './chatSending';
 import { reportText, useMessageMenu, type MenuMessage, type ReportReason } from './useMessageMenu';
 
 const KEY_BYTES = 32;
@@ -65,9 +66,6 @@ type Params<M extends SignedMessage<Id>, Id extends MessageId> = {
    */
   unsent: { isUnsent: (message: M) => boolean; drop: (message: M) => void };
 };
-
-export const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 type KeyPress = {
   nativeEvent: { key: string; ctrlKey?: boolean; shiftKey?: boolean };

@@ -285,7 +285,8 @@ describe('the chat view', () => {
     renderScreen();
     expect(screen.getByText('Собеседник')).toBeTruthy();
     expect(screen.getByText('С')).toBeTruthy();
-    expect(screen.getByText('Пока нет сообщений.\nНапишите первым!')).toBeTruthy();
+    expect(screen.getByText('Пока нет сообщений.')).toBeTruthy();
+    expect(screen.getByText('Напишите первым!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Профиль: Собеседник' }));
     expect(screen.getByTestId('user-card')).toHaveTextContent('Собеседник');
     expect(unnamedPressables().unnamed).toEqual([]);

@@ -1,4 +1,5 @@
 import type { P2PSocketHandlers } from '../../chat/chatSocket';
+import { errorText } from '../../chat/chatSending';
 import type { Logger } from '../../lib/logger';
 import { readRecord, readShownText, readText } from '../../lib/readers';
 import type { P2PPeer } from '../client/p2pRecords';
@@ -123,7 +124,7 @@ export type LiveDeps = {
 
 const SCROLL_DELAY_MS = 50;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const messageOf = (error: unknown) => errorText(error, String(error));
 
 /** The socket handlers of an open chat, working on its list through `change`. */
 export function createLiveHandlers(deps: LiveDeps): P2PSocketHandlers {

@@ -3,9 +3,9 @@ import { AppState, Keyboard, type FlatList } from 'react-native';
 
 import type { MediaAttachment } from '../../chat/chatAttachments';
 import { connectP2PWebSocket, type ChatSocketHandle } from '../../chat/chatSocket';
+import { errorText, maySend } from '../../chat/chatSending';
 import { useP2PChatMedia } from '../../chat/useP2PChatMedia';
 import {
-  errorText,
   isPlainEnter,
   useSignedMessageSteps,
   type ChatEdit,
@@ -29,7 +29,7 @@ import {
 } from '../client/p2pClient';
 import type { P2PPeer } from '../client/p2pRecords';
 import { applyLookups, createLiveHandlers, mergePage } from './liveEvents';
-import { isUnsentVideo, performSend, sendRefusal, type SendApi } from './performSend';
+import { isUnsentVideo, performSend, type SendApi } from './performSend';
 import {
   pageMessagesOf,
   peerKeyOf,
@@ -312,12 +312,7 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
   const handleSend = () => {
     // Enter from the keyboard reaches here too: no second send, none while the edit bar is open.
     if (sending.current || editingMessage) return;
-    const refusal = sendRefusal({ inputText, selectedMedia, isAuthenticated });
-    if (refusal === 'nothing') return;
-    if (refusal) {
-      showAlert(refusal.title, refusal.text);
-      return;
-    }
+    if (!maySend({ inputText, selectedMedia, isAuthenticated }, showAlert)) return;
     const key = ensureDecryptedKey('send');
     if (key) void sendWith(key);
   };
