@@ -224,7 +224,7 @@ test('two people in a private chat: receipts, a photo kept in the cache, edit, d
 // Random bytes under a video's name: the upload and the message need no playable film.
 const VIDEO = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(8 * 1024 * 1024, 7) };
 
-test('a video sent from the browser shows with rising progress, a failed one is deleted, a lost voice file says so', async ({
+test('a hidden tab reads nothing; a browser video shows its progress, a failed one is deleted, a lost voice file says so', async ({
   app: anna,
   browser,
   pageErrors,
@@ -239,6 +239,27 @@ test('a video sent from the browser shows with rising progress, a failed one is 
   const sessionId = await openSessionBetween(request, annaPhrase, borisPhrase);
   const chatA = await openChat(anna, ANNA_PIN, 'Борис', sessionId);
   const chatB = await openChat(boris, BORIS_PIN, 'Аня', sessionId);
+
+  // Boris's tab is hidden when Anna writes: delivered, but nobody has read it until he is back.
+  const showTab = (visibility: 'hidden' | 'visible') =>
+    boris.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => state === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, visibility);
+  await showTab('hidden');
+  const composerA = chatA.getByRole('textbox', { name: 'Сообщение' });
+  await composerA.fill('Ты тут?');
+  await composerA.press('Enter');
+  await expect(row(chatB, 'Ты тут?')).toBeVisible({ timeout: 10000 });
+  await expect(row(chatA, 'Ты тут?').getByLabel('Доставлено')).toBeVisible({ timeout: 10000 });
+  await anna.waitForTimeout(1000);
+  await expect(row(chatA, 'Ты тут?').getByLabel('Прочитано')).toHaveCount(0);
+  await showTab('visible');
+  await expect(row(chatA, 'Ты тут?').getByLabel('Прочитано')).toBeVisible({ timeout: 10000 });
 
   // The upload is held to about 1 MB a second, so its progress can be watched.
   const cdp = await anna.context().newCDPSession(anna);
