@@ -278,8 +278,14 @@ test('a voice message recorded from the browser microphone reaches the other per
   await chat(a).getByRole('button', { name: 'Отправить' }).click();
   await enterPin(a, PIN_A);
   await expect(chip).toHaveCount(0, { timeout: 10000 });
-  await expect(chat(b).getByTestId('audio-message')).toBeVisible({ timeout: 10000 });
+  const card = chat(b).getByTestId('audio-message');
+  await expect(card).toBeVisible({ timeout: 10000 });
   await snap(b, 'event-chat-voice-received');
+  // It plays: the button turns to pause, and then back to play at the end.
+  await card.getByRole('button', { name: 'Играть' }).click();
+  await expect(card.getByRole('button', { name: 'Пауза' })).toBeVisible({ timeout: 5000 });
+  await expect(card.getByRole('button', { name: 'Играть' })).toBeVisible({ timeout: 10000 });
+  await expect(card.getByText('Не удаётся воспроизвести')).toHaveCount(0);
   await b.context().close();
 });
 
