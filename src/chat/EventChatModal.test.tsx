@@ -405,6 +405,26 @@ describe('the window', () => {
     expect(uploadChatMediaWithProgress).toHaveBeenCalledTimes(video ? 1 : 0);
   });
 
+  it('keeps the composer free while a video goes out', async () => {
+    jest.mocked(uploadChatMediaWithProgress).mockReturnValue(new Promise(() => undefined));
+    mockPicked = VIDEO;
+    renderChat({ privateKey: new Uint8Array(32).fill(3) });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Прикрепить' }));
+    await send();
+    type('пока грузится');
+    pressEnter();
+    await flush();
+    expect(sendChatMessage).toHaveBeenCalledWith(
+      'ev-1',
+      'пока грузится',
+      expect.anything(),
+      expect.anything(),
+      null,
+      null,
+    );
+  });
+
   it('ignores a second Enter in the edit field while the save runs', async () => {
     let finish: () => void = () => undefined;
     jest

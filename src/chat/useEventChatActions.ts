@@ -62,6 +62,7 @@ export function useEventChatActions({
   const { isAuthenticated, publicKey, username, privateKey } = auth;
   const [isSending, setIsSending] = useState(false);
   const sending = useRef(false);
+  const sentVideo = useRef<MediaAttachment | null>(null);
   const lastOptimisticId = useRef(0);
 
   const sender = (): ChatUser => ({ publicKey: publicKey ?? '', username });
@@ -146,14 +147,17 @@ export function useEventChatActions({
     const text = inputText.trim();
     const media = selectedMedia;
     if (!text && !media) return;
-    // Set before the first wait, so a second Enter in the same moment finds it.
+    if (media && isVideoAttachment(media)) {
+      // A video holds no sending flag, so the composer stays free while it goes out; a second
+      // Enter before the emptied composer is drawn still names this attachment, and sends nothing.
+      if (sentVideo.current === media) return;
+      sentVideo.current = media;
+      await sendVideo(key, text, media);
+      return;
+    }
     sending.current = true;
     setIsSending(true);
     try {
-      if (media && isVideoAttachment(media)) {
-        await sendVideo(key, text, media);
-        return;
-      }
       let mediaUrl: string | null = null;
       let mediaType: string | null = null;
       if (media) {
