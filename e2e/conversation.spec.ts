@@ -4,7 +4,14 @@ import { nodeSignerFromPhrase } from '../devservice/testing';
 import { expect, snap, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
 import { registerInApp } from './register';
-import { answerAlert, enterPin, openAppIn, personContext, signedRequest } from './steps';
+import {
+  answerAlert,
+  enterPin,
+  expectUnplayableVoice,
+  openAppIn,
+  personContext,
+  signedRequest,
+} from './steps';
 
 const ANNA_PIN = '3141';
 const BORIS_PIN = '2718';
@@ -210,4 +217,123 @@ test('two people in a private chat: receipts, a photo kept in the cache, edit, d
   await expect(chatA).toHaveCount(0);
   chatB = boris.getByTestId(`p2p-chat-${sessionId}`);
   await expect(chatB).toHaveCount(0, { timeout: 10000 });
+});
+
+// Random bytes under a video's name: the upload and the message need no playable film.
+const VIDEO = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(8 * 1024 * 1024, 7) };
+
+test('a hidden tab reads nothing; a browser video shows its progress, a failed one is deleted, a lost voice file says so', async ({
+  app: anna,
+  browser,
+  pageErrors,
+  request,
+  service,
+}) => {
+  test.setTimeout(180000);
+  const annaPhrase = await registerInApp(anna, 'Аня', ANNA_PIN);
+  borisContext = await personContext(browser, { latitude: 55.75, longitude: 37.62 });
+  const boris = await openAppIn(borisContext, pageErrors);
+  const borisPhrase = await registerInApp(boris, 'Борис', BORIS_PIN);
+  const sessionId = await openSessionBetween(request, annaPhrase, borisPhrase);
+  const chatA = await openChat(anna, ANNA_PIN, 'Борис', sessionId);
+  const chatB = await openChat(boris, BORIS_PIN, 'Аня', sessionId);
+
+  // Boris's tab is hidden when Anna writes: delivered, but nobody has read it until he is back.
+  const showTab = (visibility: 'hidden' | 'visible') =>
+    boris.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => state === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, visibility);
+  await showTab('hidden');
+  const composerA = chatA.getByRole('textbox', { name: 'Сообщение' });
+  await composerA.fill('Ты тут?');
+  await composerA.press('Enter');
+  await expect(row(chatB, 'Ты тут?')).toBeVisible({ timeout: 10000 });
+  await expect(row(chatA, 'Ты тут?').getByLabel('Доставлено')).toBeVisible({ timeout: 10000 });
+  await anna.waitForTimeout(1000);
+  await expect(row(chatA, 'Ты тут?').getByLabel('Прочитано')).toHaveCount(0);
+  await showTab('visible');
+  await expect(row(chatA, 'Ты тут?').getByLabel('Прочитано')).toBeVisible({ timeout: 10000 });
+
+  // The upload is held to about 1 MB a second, so its progress can be watched.
+  const cdp = await anna.context().newCDPSession(anna);
+  await cdp.send('Network.enable');
+  const uploadAt = (uploadThroughput: number) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput,
+    });
+  await uploadAt(1024 * 1024);
+
+  const attachVideo = async (name: string) => {
+    await chatA.getByRole('button', { name: 'Прикрепить' }).click();
+    const chooser = anna.waitForEvent('filechooser');
+    await anna.getByText('Из галереи', { exact: true }).click();
+    await (await chooser).setFiles({ ...VIDEO, name });
+  };
+  await attachVideo('clip.mp4');
+  await chatA.getByRole('textbox', { name: 'Сообщение' }).fill('Наш ролик');
+  await chatA.getByRole('button', { name: 'Отправить' }).click();
+
+  // The picked file is a blob: address without an extension: still a video, never a file card.
+  const sent = row(chatA, 'Наш ролик');
+  const progress = sent.getByText(/^\d+%$/);
+  await expect(progress).toBeVisible({ timeout: 5000 });
+  await expect(sent.getByText('Файл', { exact: true })).toHaveCount(0);
+  const first = Number((await progress.textContent())?.replace('%', ''));
+  await snap(anna, 'p2p-chat-video-uploading');
+  await expect
+    .poll(async () => Number(((await progress.textContent()) ?? '0').replace('%', '')), {
+      timeout: 10000,
+    })
+    .toBeGreaterThan(first);
+  await expect(progress).toHaveCount(0, { timeout: 20000 });
+  await expect(sent.getByTestId('media-preview')).toBeVisible();
+  await expect(sent.getByText('Файл', { exact: true })).toHaveCount(0);
+  await expect(row(chatB, 'Наш ролик').getByTestId('media-preview')).toBeVisible({
+    timeout: 10000,
+  });
+  await snap(anna, 'p2p-chat-video-sent');
+
+  // The next upload fails: its entry stays marked, and "Удалить" takes it off the list.
+  await uploadAt(-1);
+  await service.failNext('/upload', 500, { detail: 'Хранилище недоступно' });
+  await attachVideo('second.mp4');
+  await chatA.getByRole('textbox', { name: 'Сообщение' }).fill('Второй ролик');
+  await chatA.getByRole('button', { name: 'Отправить' }).click();
+  await answerAlert(anna, 'Ошибка', 'OK');
+  const failed = row(chatA, 'Второй ролик');
+  await expect(failed.getByTestId('media-failed')).toBeVisible();
+  await failed.getByRole('button', { name: 'Действия с сообщением' }).click();
+  await anna.getByText('Удалить', { exact: true }).click();
+  await anna.getByTestId('alert-dialog').getByText('Удалить', { exact: true }).click();
+  await expect(failed).toHaveCount(0);
+  await expect(anna.getByTestId('alert-dialog')).toHaveCount(0);
+  await expect(sent).toBeVisible();
+  await expect(row(chatB, 'Второй ролик')).toHaveCount(0);
+
+  // A voice message whose file is gone: its card says it cannot play, and nothing escapes.
+  await service.push(`/ws/p2p/${sessionId}`, {
+    type: 'new_message',
+    id: '9101',
+    sender: {
+      publicKey: nodeSignerFromPhrase(borisPhrase).publicKeyHex,
+      name: 'Борис',
+      avatar_url: null,
+    },
+    message: 'послушай',
+    mediaUrl: `${E2E_SERVICE_URL}/media/chat_media/p2p_gone.m4a`,
+    mediaType: 'audio',
+    mediaId: null,
+    mediaStatus: 'available',
+    timestamp: new Date().toISOString(),
+  });
+  await expectUnplayableVoice(row(chatA, 'послушай'));
+  await snap(anna, 'p2p-chat-voice-unplayable');
 });

@@ -3,7 +3,8 @@ import type { Browser, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
 import { expect, type PageErrors, snap, stored, test } from './fixtures';
 import { registerInApp } from './register';
-import { enterPin, openAppIn, personContext } from './steps';
+import { E2E_SERVICE_URL } from './ports';
+import { enterPin, expectUnplayableVoice, openAppIn, personContext } from './steps';
 
 const HERE = { latitude: 55.7512, longitude: 37.6184 };
 const EVENT_ID = 'chat_event_1';
@@ -277,7 +278,34 @@ test('a voice message recorded from the browser microphone reaches the other per
   await chat(a).getByRole('button', { name: 'Отправить' }).click();
   await enterPin(a, PIN_A);
   await expect(chip).toHaveCount(0, { timeout: 10000 });
-  await expect(chat(b).getByTestId('audio-message')).toBeVisible({ timeout: 10000 });
+  const card = chat(b).getByTestId('audio-message');
+  await expect(card).toBeVisible({ timeout: 10000 });
   await snap(b, 'event-chat-voice-received');
+  // It plays: the button turns to pause, and then back to play at the end.
+  await card.getByRole('button', { name: 'Играть' }).click();
+  await expect(card.getByRole('button', { name: 'Пауза' })).toBeVisible({ timeout: 5000 });
+  await expect(card.getByRole('button', { name: 'Играть' })).toBeVisible({ timeout: 10000 });
+  await expect(card.getByText('Не удаётся воспроизвести')).toHaveCount(0);
   await b.context().close();
+});
+
+test('a voice message whose file is gone says it cannot be played, and nothing escapes', async ({
+  app: a,
+  service,
+}) => {
+  await seedEvent(service);
+  await openEventChat(a);
+  await service.push(`/ws/chat/${EVENT_ID}`, {
+    type: 'new_message',
+    id: 501,
+    sender: { publicKey: 'c'.repeat(64), username: 'Организатор' },
+    message: 'послушайте',
+    mediaUrl: `${E2E_SERVICE_URL}/media/chat_media/gone.m4a`,
+    mediaType: 'audio',
+    timestamp: new Date().toISOString(),
+  });
+  await expectUnplayableVoice(
+    chat(a).getByTestId('chat-message').filter({ hasText: 'послушайте' }),
+  );
+  await snap(a, 'event-chat-voice-unplayable');
 });

@@ -93,3 +93,16 @@ export async function signedRequest(
   expect(response.ok(), `${method} ${path} answered ${response.status()}`).toBe(true);
   return (await response.json()) as { data?: unknown };
 }
+
+/**
+ * A voice card whose file cannot be played: a tap on play, while it is still offered (the card may
+ * find out on its own first), ends in the card saying so. Page errors fail the test at teardown.
+ */
+export async function expectUnplayableVoice(bubble: Locator): Promise<void> {
+  const play = bubble.getByRole('button', { name: 'Играть' });
+  const failed = bubble.getByText('Не удаётся воспроизвести');
+  await expect(play.or(failed)).toBeVisible({ timeout: 10000 });
+  if (await play.isVisible()) await play.click({ timeout: 2000 }).catch(() => undefined);
+  await expect(failed).toBeVisible({ timeout: 10000 });
+  await expect(play).toHaveCount(0);
+}

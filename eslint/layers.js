@@ -32,6 +32,7 @@ const SHARED_SCREENS = [
   'chat/AudioMessage.tsx',
   'chat/ChatComposer.tsx',
   'chat/ChatRowParts.tsx',
+  'chat/ChatScreenParts.tsx',
   'chat/FileMessage.tsx',
   'chat/MediaPreviewImage.tsx',
   'chat/MessageMenu.tsx',

@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dark_theme } from '../config/theme';
@@ -11,6 +12,21 @@ const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 export function AudioMessage({ uri }: { uri: string }) {
   const { playback, toggle, progress } = useAudioCard(uri);
   const shown = playback.playing || playback.position !== 0 ? playback.position : playback.duration;
+
+  if (playback.failed) {
+    return (
+      <View style={styles.card} testID="audio-message">
+        <View style={styles.failedMark}>
+          <Ionicons name="alert-circle-outline" size={30} color={dark_theme.textSecondary} />
+        </View>
+        <View style={styles.track}>
+          <Text style={styles.time} testID="audio-message-failed">
+            Не удаётся воспроизвести
+          </Text>
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.card} testID="audio-message">
@@ -46,6 +62,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  failedMark: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   track: { flex: 1, marginLeft: 10 },
   line: { height: 4, borderRadius: 2, backgroundColor: dark_theme.border, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: dark_theme.primary },

@@ -5,6 +5,7 @@ import { AuthContext, type AuthContextValue } from '../identity/AuthContext';
 import { STUB_UNLOCKED_KEY } from '../../test-support/pinModalStub';
 import { authValue } from '../../test-support/auth';
 import { expectNamedPressables } from '../../test-support/pressables';
+import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert.types';
 import type { MediaAttachment } from './chatAttachments';
@@ -76,6 +77,16 @@ jest.mock('./useP2PChatMedia', () => {
 });
 
 const alert = jest.mocked(showAlert);
+const VIDEO: MediaAttachment = {
+  uri: 'file:///clip.mp4',
+  type: 'video',
+  mimeType: 'video/mp4',
+  width: null,
+  height: null,
+  duration: null,
+  fileName: 'video_1.mp4',
+  fileSize: null,
+};
 const ME = 'a'.repeat(64);
 const OTHER = 'b'.repeat(64);
 
@@ -381,18 +392,68 @@ describe('the window', () => {
   const pressEnter = () =>
     fireEvent(screen.getByLabelText('Сообщение'), 'keyPress', { nativeEvent: { key: 'Enter' } });
 
-  it('ignores Enter while a send runs: one message goes out', async () => {
+  it.each([
+    { what: 'a text', video: null },
+    { what: 'a video', video: VIDEO },
+  ])('ignores a second Enter while $what is sent: one message goes out', async ({ video }) => {
     let finish: () => void = () => undefined;
     jest
       .mocked(sendChatMessage)
       .mockReturnValue(new Promise((resolve) => (finish = () => resolve({}))));
+    jest
+      .mocked(uploadChatMediaWithProgress)
+      .mockResolvedValue({ success: true, url: 'http://svc/clip.mp4' });
+    mockPicked = video;
     renderChat({ privateKey: new Uint8Array(32).fill(3) });
     await flush();
+    if (video) fireEvent.press(screen.getByRole('button', { name: 'Прикрепить' }));
     type('один раз');
-    pressEnter();
-    pressEnter();
+    // Both presses come before any render, as on a busy phone.
+    act(() => {
+      pressEnter();
+      pressEnter();
+    });
     await act(async () => finish());
     expect(sendChatMessage).toHaveBeenCalledTimes(1);
+    expect(uploadChatMediaWithProgress).toHaveBeenCalledTimes(video ? 1 : 0);
+  });
+
+  it('keeps the composer free while a video goes out', async () => {
+    jest.mocked(uploadChatMediaWithProgress).mockReturnValue(new Promise(() => undefined));
+    mockPicked = VIDEO;
+    renderChat({ privateKey: new Uint8Array(32).fill(3) });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Прикрепить' }));
+    await send();
+    type('пока грузится');
+    pressEnter();
+    await flush();
+    expect(sendChatMessage).toHaveBeenCalledWith(
+      'ev-1',
+      'пока грузится',
+      expect.anything(),
+      expect.anything(),
+      null,
+      null,
+    );
+  });
+
+  it('ignores a second Enter in the edit field while the save runs', async () => {
+    let finish: () => void = () => undefined;
+    jest
+      .mocked(editChatMessage)
+      .mockReturnValue(new Promise((resolve) => (finish = () => resolve({}))));
+    renderChat({ privateKey: new Uint8Array(32).fill(3) }, [message(2, ME, 'моё')]);
+    await flush();
+    openMenuOn('моё');
+    fireEvent.press(screen.getByText('Редактировать'));
+    const field = screen.getByLabelText('Текст сообщения');
+    act(() => {
+      fireEvent(field, 'keyPress', { nativeEvent: { key: 'Enter' } });
+      fireEvent(field, 'keyPress', { nativeEvent: { key: 'Enter' } });
+    });
+    await act(async () => finish());
+    expect(editChatMessage).toHaveBeenCalledTimes(1);
   });
 
   it('ignores Enter in the composer while the edit bar is open', async () => {
@@ -409,6 +470,34 @@ describe('the window', () => {
     pressEnter();
     await flush();
     expect(sendChatMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the edit bar', () => {
+  const KEY = new Uint8Array(32).fill(3);
+  // Longer than the display length, so the field shows it cut.
+  const LONG = `${'слово '.repeat(700)}конец`;
+  const field = () => screen.getByLabelText('Текст сообщения');
+
+  it.each([
+    { change: 'nothing', edit: (shown: string) => shown, saved: LONG },
+    { change: 'the start', edit: (shown: string) => `Ну, ${shown}`, saved: `Ну, ${LONG}` },
+    {
+      change: 'the shown end, dropping the "…"',
+      edit: (shown: string) => shown.slice(0, 20),
+      saved: LONG.slice(0, 20).trim(),
+    },
+  ])('a long text with $change changed saves what the person meant', async ({ edit, saved }) => {
+    renderChat({ privateKey: KEY }, [message(2, ME, LONG)]);
+    await flush();
+    openMenuOn(displayText(LONG, LONG_TEXT_LENGTH));
+    fireEvent.press(screen.getByText('Редактировать'));
+    const shown = field().props.value as string;
+    expect(shown.length).toBeLessThan(LONG.length);
+    fireEvent.changeText(field(), edit(shown));
+    fireEvent.press(screen.getByText('Сохранить'));
+    await flush();
+    expect(editChatMessage).toHaveBeenCalledWith(2, saved, 'ev-1', expect.anything(), KEY);
   });
 });
 
@@ -446,16 +535,6 @@ describe('sending media', () => {
     mockPicked = media;
     fireEvent.press(screen.getByRole('button', { name: 'Прикрепить' }));
     await flush();
-  };
-  const VIDEO: MediaAttachment = {
-    uri: 'file:///clip.mp4',
-    type: 'video',
-    mimeType: 'video/mp4',
-    width: null,
-    height: null,
-    duration: null,
-    fileName: 'video_1.mp4',
-    fileSize: null,
   };
 
   it.each([
@@ -550,5 +629,13 @@ describe('sending media', () => {
     expect(alert).toHaveBeenCalledWith('Ошибка', 'Ошибка сети при загрузке медиа');
     expect(screen.getByTestId('media-failed')).toBeTruthy();
     expect(screen.getByText('клип')).toBeTruthy();
+
+    // The service never had it, so its delete only takes it off the list.
+    openMenuOn('клип');
+    fireEvent.press(screen.getByText('Удалить'));
+    pressAlertButton('Удалить сообщение?', 'Удалить');
+    await flush();
+    expect(screen.queryByText('клип')).toBeNull();
+    expect(deleteChatMessage).not.toHaveBeenCalled();
   });
 });

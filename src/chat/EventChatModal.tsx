@@ -1,12 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
-  Keyboard,
   Modal,
-  Pressable,
   Text,
   View,
   type NativeSyntheticEvent,
@@ -18,12 +14,13 @@ import { dark_theme } from '../config/theme';
 import { UserProfile, type UserProfileData } from '../contacts/UserProfile';
 import { useAuth } from '../identity/AuthContext';
 import { PinModal } from '../identity/PinModal';
-import { safeImageSource } from '../lib/imageAddress';
 import { createLogger } from '../lib/logger';
 import { MediaViewerModal } from '../media/MediaViewerModal';
 import { showAlert } from '../platform/alert';
 import type { MediaAttachment } from './chatAttachments';
 import { AttachButton, EditBar, MessageField, RecordingBar, SendButton } from './ChatComposer';
+import { SCROLL_THROTTLE_MS, useKeyboardHeight, useNearBottomTracking } from './chatScreenHooks';
+import { AttachmentChip, ChatEmptyView } from './ChatScreenParts';
 import { connectChatWebSocket } from './chatSocket';
 import { chatStyles as styles } from './chatStyles';
 import {
@@ -43,8 +40,6 @@ import { IconButton } from '../ui/IconButton';
 
 const log = createLogger('Chat');
 const PAGE_SIZE = 100;
-const NEAR_BOTTOM = 60;
-const SCROLL_THROTTLE_MS = 100;
 const LIVE_SCROLL_MS = 50;
 const FIRST_TRY_MS = 30;
 const TRY_EVERY_MS = 50;
@@ -81,7 +76,7 @@ export function EventChatModal({
   const [selectedMedia, setSelectedMedia] = useState<MediaAttachment | null>(null);
   const [viewer, setViewer] = useState<ViewerMedia | null>(null);
   const [profile, setProfile] = useState<UserProfileData | null>(null);
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [keyboardHeight, setKeyboardHeight] = useKeyboardHeight();
   // Every change is made to the list as it then stands, which this holds between renders; the
   // state is what is drawn.
   const current = useRef<EventChatMessage[]>([]);
@@ -91,7 +86,7 @@ export function EventChatModal({
   }, []);
   const list = useRef<FlatList<EventChatMessage>>(null);
   const nearBottom = useRef(true);
-  const lastScrollEvent = useRef(0);
+  const trackNearBottom = useNearBottomTracking(nearBottom);
   const countChange = useRef(onMessageCountChange);
   const [shownAs, setShownAs] = useState<string | null>(null);
 
@@ -206,17 +201,6 @@ export function EventChatModal({
     return () => clearTimeout(timer);
   }, [messageCount]);
 
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setKeyboardHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-
   const handleClose = () => {
     if (countChange.current) {
       void loadChatMessageCount(markerId).then((count) => countChange.current?.(count));
@@ -247,19 +231,7 @@ export function EventChatModal({
     if (isPlainEnter(event)) actions.saveEdit();
   };
 
-  const renderEmptyState = () => (
-    <View style={styles.empty}>
-      <Ionicons name="chatbubble-ellipses-outline" size={48} color={dark_theme.textSecondary} />
-      {isAuthenticated ? (
-        <>
-          <Text style={styles.emptyText}>Пока нет сообщений.</Text>
-          <Text style={styles.emptyText}>Напишите первым!</Text>
-        </>
-      ) : (
-        <Text style={styles.emptyText}>Авторизуйтесь, чтобы участвовать в чате</Text>
-      )}
-    </View>
-  );
+  const renderEmptyState = () => <ChatEmptyView signedIn={isAuthenticated} />;
 
   const nothingToSend = inputText.trim() === '' && !selectedMedia;
   const sendDisabled = nothingToSend || actions.isSending || editing !== null;
@@ -307,14 +279,7 @@ export function EventChatModal({
             )}
             ListEmptyComponent={renderEmptyState}
             scrollEventThrottle={SCROLL_THROTTLE_MS}
-            onScroll={(event) => {
-              const now = Date.now();
-              if (now - lastScrollEvent.current < SCROLL_THROTTLE_MS) return;
-              lastScrollEvent.current = now;
-              const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-              const below = contentSize.height - contentOffset.y - layoutMeasurement.height;
-              nearBottom.current = below < NEAR_BOTTOM;
-            }}
+            onScroll={trackNearBottom}
             onContentSizeChange={() => {
               if (messages.length > 0) scrollToEnd(false);
             }}
@@ -343,7 +308,11 @@ export function EventChatModal({
             <View style={styles.composer}>
               <AttachButton hasMedia={!!selectedMedia} onPress={media.handleAttachMedia} />
               {selectedMedia ? (
-                <AttachmentChip media={selectedMedia} onRemove={() => setSelectedMedia(null)} />
+                <AttachmentChip
+                  media={selectedMedia}
+                  onRemove={() => setSelectedMedia(null)}
+                  nameVoice
+                />
               ) : null}
               <MessageField
                 value={inputText}
@@ -385,37 +354,6 @@ export function EventChatModal({
         />
       </View>
     </Modal>
-  );
-}
-
-function AttachmentChip({ media, onRemove }: { media: MediaAttachment; onRemove: () => void }) {
-  const preview = media.type === 'image' ? safeImageSource(media.uri) : undefined;
-  return (
-    <Pressable
-      style={styles.chip}
-      onPress={onRemove}
-      accessibilityRole="button"
-      accessibilityLabel="Убрать вложение"
-    >
-      {media.type === 'file' || media.type === 'audio' ? (
-        <>
-          <Ionicons
-            name={media.type === 'file' ? 'document-text' : 'mic'}
-            size={18}
-            color={dark_theme.primary}
-          />
-          <Text style={styles.chipText} numberOfLines={1}>
-            {media.fileName || (media.type === 'file' ? 'Файл' : 'Голосовое')}
-          </Text>
-        </>
-      ) : media.type === 'video' ? (
-        <View style={styles.chipVideo}>
-          <Ionicons name="videocam" size={18} color="#ffffff" />
-        </View>
-      ) : preview ? (
-        <Image source={preview} style={styles.chipImage} />
-      ) : null}
-    </Pressable>
   );
 }
 

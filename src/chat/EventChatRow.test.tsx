@@ -37,6 +37,16 @@ describe('row media', () => {
       'visual',
     ],
     ['a phone video in flight', { mediaType: 'video', localUri: 'file:///cache/v.mp4' }, 'visual'],
+    [
+      'a document whose address names no extension, by its file name',
+      { mediaType: 'image', mediaUrl: 'http://s/media/4f1c', mediaName: 'plan.pdf' },
+      'file',
+    ],
+    [
+      'an "image" whose address ends in .m4a',
+      { mediaType: 'image', mediaUrl: 'http://s/v.m4a' },
+      'audio',
+    ],
   ] as const)('%s shows as %s', (_case, fields, kind) => {
     expect(mediaKindOf(row(fields))).toBe(kind);
   });

@@ -4,7 +4,7 @@ import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
 import { formatTime } from '../lib/timeText';
 import { getInitial } from '../ui/Avatar';
 import { AudioMessage } from './AudioMessage';
-import { detectMediaType, extFromUri } from './chatMediaKind';
+import { rowMediaKind, type RowMediaKind } from './chatMediaKind';
 import { chatStyles as styles } from './chatStyles';
 import type { ChatSender, EventChatMessage } from './eventChatClient';
 import { FileMessage } from './FileMessage';
@@ -15,19 +15,11 @@ export { formatTime };
 
 export { getInitial };
 
-export type MediaKind = 'audio' | 'file' | 'visual';
+export type MediaKind = RowMediaKind;
 
 /** How a row shows its media: a voice card, a file card, or a picture or video preview. */
-export function mediaKindOf(message: EventChatMessage): MediaKind {
-  const type = message.mediaType || 'image';
-  if (type === 'audio' || type.startsWith('audio/')) return 'audio';
-  if (type === 'file') return 'file';
-  if (type.startsWith('image/') || type.startsWith('video/')) return 'visual';
-  const address = message.mediaUrl || message.localUri;
-  // A browser's own file (a blob: address) names no extension to judge: its kind word holds.
-  if (!extFromUri(address) && (type === 'image' || type === 'video')) return 'visual';
-  return detectMediaType(address, type) === 'file' ? 'file' : 'visual';
-}
+export const mediaKindOf = (message: EventChatMessage): MediaKind =>
+  rowMediaKind(message.mediaType, message.mediaUrl || message.localUri, message.mediaName);
 
 type RowProps = {
   message: EventChatMessage;

@@ -11,6 +11,8 @@ const OTHER = 'b'.repeat(64);
 type Message = { id: string; sender: { publicKey: string } };
 const mine: Message = { id: 'm1', sender: { publicKey: OWN } };
 const theirs: Message = { id: 'm2', sender: { publicKey: OTHER } };
+// A record may write the user's key in capitals; the rows count it as the user's own.
+const mineInCapitals: Message = { id: 'm3', sender: { publicKey: OWN.toUpperCase() } };
 
 function Chat(props: {
   isAuthenticated: boolean;
@@ -21,7 +23,7 @@ function Chat(props: {
   const menu = useMessageMenu<Message>({ ...props, ownPublicKey: OWN });
   return (
     <>
-      {[mine, theirs].map((m) => (
+      {[mine, theirs, mineInCapitals].map((m) => (
         <Pressable key={m.id} delayLongPress={500} onLongPress={() => menu.openContextMenu(m)}>
           <Text>{m.id}</Text>
         </Pressable>
@@ -62,6 +64,14 @@ describe('message menu', () => {
     fireEvent(screen.getByText('m1'), 'longPress');
     fireEvent.press(screen.getByText('Редактировать'));
     expect(onEdit).toHaveBeenCalledWith(mine);
+  });
+
+  it('takes a message whose key is written in capitals as the own one, as the rows do', async () => {
+    const { onEdit } = await renderChat();
+    fireEvent(screen.getByText('m3'), 'longPress');
+    expect(screen.queryByText('Пожаловаться')).toBeNull();
+    fireEvent.press(screen.getByText('Редактировать'));
+    expect(onEdit).toHaveBeenCalledWith(mineInCapitals);
   });
 
   it('offers only a report on somebody else’s message, and closes on the backdrop', async () => {

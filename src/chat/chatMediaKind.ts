@@ -31,3 +31,26 @@ export function detectMediaType(
   if (mime !== '' && mime !== 'application/octet-stream') return 'file';
   return 'image';
 }
+
+/** How a chat row shows its media: a voice card, a file card, or a picture or video preview. */
+export type RowMediaKind = 'audio' | 'file' | 'visual';
+
+/**
+ * The row's kind of a message's media, from its kind word or MIME type and its address. A browser's
+ * own file (a blob: address) names no extension, so the file's name is judged in its place, and
+ * without a name the kind word holds.
+ */
+export function rowMediaKind(
+  mediaType: string | null | undefined,
+  address: string | null | undefined,
+  fileName?: string | null,
+): RowMediaKind {
+  const type = mediaType || 'image';
+  if (type === 'audio' || type.startsWith('audio/')) return 'audio';
+  if (type === 'file') return 'file';
+  if (type.startsWith('image/') || type.startsWith('video/')) return 'visual';
+  const judged = extFromUri(address) ? address : (fileName ?? '');
+  if (!extFromUri(judged) && (type === 'image' || type === 'video')) return 'visual';
+  const kind = detectMediaType(judged, type);
+  return kind === 'file' || kind === 'audio' ? kind : 'visual';
+}

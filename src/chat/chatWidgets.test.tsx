@@ -18,6 +18,7 @@ function audio(state: Partial<AudioPlayback> = {}): AudioPlayback {
     position: 0,
     duration: 0,
     didJustFinish: false,
+    failed: false,
     play: jest.fn(),
     pause: jest.fn(),
     seekTo: jest.fn().mockResolvedValue(undefined),
@@ -63,6 +64,14 @@ describe('AudioMessage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('audio-message-toggle')));
     expect(playing.pause).toHaveBeenCalled();
     expect(playing.play).not.toHaveBeenCalled();
+  });
+
+  it('a file that cannot be played says so and offers no play button', async () => {
+    jest.mocked(useAudioPlayback).mockReturnValue(audio({ failed: true }));
+    render(<AudioMessage uri="https://m/media/chat_media/gone.m4a" />);
+    await act(async () => {});
+    expect(screen.getByText('Не удаётся воспроизвести')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Играть' })).toBeNull();
   });
 });
 

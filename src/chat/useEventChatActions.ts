@@ -5,7 +5,8 @@ import type { AuthContextValue } from '../identity/AuthContext';
 import { createLogger } from '../lib/logger';
 import { getVideoThumbnail } from '../media/videoThumbnails';
 import { showAlert } from '../platform/alert';
-import { isAboveMediaLimit, mediaTooLargeText, type MediaAttachment } from './chatAttachments';
+import type { MediaAttachment } from './chatAttachments';
+import { errorText, isVideoAttachment, maySend } from './chatSending';
 import {
   deleteChatMessage,
   editChatMessage,
@@ -16,7 +17,7 @@ import {
   type ChatUser,
   type EventChatMessage,
 } from './eventChatClient';
-import { errorText, useSignedMessageSteps } from './useSignedMessageSteps';
+import { useSignedMessageSteps } from './useSignedMessageSteps';
 
 const log = createLogger('EventChatModal');
 const UPLOAD_REFUSED = 'Не удалось загрузить медиафайл на сервер';
@@ -31,9 +32,11 @@ export function sentMediaType(media: MediaAttachment): 'audio' | 'file' | 'image
   return gif ? 'image/gif' : 'image';
 }
 
-function isVideo(media: MediaAttachment): boolean {
-  return media.type === 'video' || (media.mimeType ?? '').toLowerCase().startsWith('video/');
-}
+const OPTIMISTIC_PREFIX = 'optimistic-';
+
+/** A video entry whose upload or send failed: the service never had it. */
+const isUnsentVideo = (message: EventChatMessage) =>
+  message.mediaStatus === 'failed' && String(message.id).startsWith(OPTIMISTIC_PREFIX);
 
 type Params = {
   markerId: string;
@@ -59,6 +62,7 @@ export function useEventChatActions({
   const { isAuthenticated, publicKey, username, privateKey } = auth;
   const [isSending, setIsSending] = useState(false);
   const sending = useRef(false);
+  const sentVideo = useRef<MediaAttachment | null>(null);
   const lastOptimisticId = useRef(0);
 
   const sender = (): ChatUser => ({ publicKey: publicKey ?? '', username });
@@ -75,6 +79,10 @@ export function useEventChatActions({
     },
     reportedKeyOf: (message) => message.sender?.publicKey,
     resume: { send: (key) => void sendWithKey(key) },
+    unsent: {
+      isUnsent: isUnsentVideo,
+      drop: (message) => changeMessages((list) => list.filter((e) => e.id !== message.id)),
+    },
   });
   const { ensureDecryptedKey } = steps;
 
@@ -86,7 +94,7 @@ export function useEventChatActions({
   const sendVideo = async (key: Uint8Array, text: string, media: MediaAttachment) => {
     const stamp = Math.max(Date.now(), lastOptimisticId.current + 1);
     lastOptimisticId.current = stamp;
-    const id = `optimistic-${stamp}`;
+    const id = `${OPTIMISTIC_PREFIX}${stamp}`;
     const author = sender();
     changeMessages((list) => [
       ...list,
@@ -139,7 +147,11 @@ export function useEventChatActions({
     const text = inputText.trim();
     const media = selectedMedia;
     if (!text && !media) return;
-    if (media && isVideo(media)) {
+    if (media && isVideoAttachment(media)) {
+      // A video holds no sending flag, so the composer stays free while it goes out; a second
+      // Enter before the emptied composer is drawn still names this attachment, and sends nothing.
+      if (sentVideo.current === media) return;
+      sentVideo.current = media;
       await sendVideo(key, text, media);
       return;
     }
@@ -171,16 +183,7 @@ export function useEventChatActions({
 
   const handleSend = () => {
     if (sending.current) return;
-    const text = inputText.trim();
-    if (!text && !selectedMedia) return;
-    if (!isAuthenticated) {
-      showAlert('Авторизация', 'Чтобы отправлять сообщения, необходимо авторизоваться');
-      return;
-    }
-    if (selectedMedia && isAboveMediaLimit(selectedMedia.fileSize)) {
-      showAlert('Файл слишком большой', mediaTooLargeText(selectedMedia.fileSize ?? 0));
-      return;
-    }
+    if (!maySend({ inputText, selectedMedia, isAuthenticated }, showAlert)) return;
     const key = ensureDecryptedKey('send');
     if (key) void sendWithKey(key);
   };

@@ -13,9 +13,13 @@ export type ContextAction = 'edit' | 'delete' | 'report';
 
 export type MenuMessage = { sender?: { publicKey?: string | null } | null };
 
+/** Two public keys name the same user in either letter case. */
+export const sameKey = (a: string | null | undefined, b: string | null | undefined) =>
+  !!a && !!b && a.toLowerCase() === b.toLowerCase();
+
+/** A message is the user's own when its sender's key is the user's, in either case. */
 export function isOwnMessage(message: MenuMessage, ownPublicKey: string | null | undefined) {
-  const sender = message.sender?.publicKey;
-  return !!ownPublicKey && !!sender && sender === ownPublicKey;
+  return sameKey(message.sender?.publicKey, ownPublicKey);
 }
 
 /** The free text counts only with "other"; any other reason reports an empty text. */

@@ -19,6 +19,7 @@ import {
   type MediaAttachment,
 } from './chatAttachments';
 import { detectMediaType, extFromUri } from './chatMediaKind';
+import { errorText } from './chatSending';
 
 const PICK_QUALITY = 0.8;
 const TICK_MS = 1000;
@@ -35,9 +36,7 @@ const LOGGERS = {
   event: createLogger('EventChatModal'),
 } as const;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Неизвестная ошибка';
-}
+const messageOf = (error: unknown) => errorText(error, 'Неизвестная ошибка');
 
 function videoRecording(uri: string): MediaAttachment {
   return {

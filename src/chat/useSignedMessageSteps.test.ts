@@ -14,6 +14,7 @@ function steps() {
       setInputText: jest.fn(),
       calls: { edit: jest.fn(), remove: jest.fn(), report: jest.fn() },
       reportedKeyOf: () => null,
+      unsent: { isUnsent: () => false, drop: jest.fn() },
       resume: { send },
     }),
   );

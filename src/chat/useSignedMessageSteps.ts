@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { displayText, LONG_TEXT_LENGTH } from '../lib/displayText';
 import { fromHex, toHex } from '../lib/random';
 import { showAlert } from '../platform/alert';
+import { errorText } from './chatSending';
 import { reportText, useMessageMenu, type MenuMessage, type ReportReason } from './useMessageMenu';
 
 const KEY_BYTES = 32;
@@ -18,8 +19,19 @@ export type PendingChatAction<Id extends MessageId = MessageId> = {
   targetId: Id | null;
 };
 
-/** The message in the edit bar. */
-export type ChatEdit<Id extends MessageId = MessageId> = { id: Id; text: string };
+/**
+ * The message in the edit bar. A text longer than the display length is shown cut, ending in
+ * "…"; `full` then holds the whole stored text, so the part the field does not show is kept.
+ */
+export type ChatEdit<Id extends MessageId = MessageId> = { id: Id; text: string; full?: string };
+
+/** The text an edit saves: while the field still ends in the cut's "…", the hidden rest follows. */
+export function editedText(edit: ChatEdit<MessageId>): string {
+  const { text, full } = edit;
+  if (full === undefined || !text.endsWith('…')) return text.trim();
+  const shownLength = displayText(full, LONG_TEXT_LENGTH).length;
+  return `${text.slice(0, -1)}${full.slice(shownLength - 1)}`.trim();
+}
 
 export type SignedMessage<Id extends MessageId> = MenuMessage & {
   id: Id;
@@ -48,10 +60,12 @@ type Params<M extends SignedMessage<Id>, Id extends MessageId> = {
   reportedKeyOf: (message: M) => string | null | undefined;
   /** The chat's own steps that resume after the PIN. */
   resume: { send: (key: Uint8Array) => void; load?: (key: Uint8Array) => void };
+  /**
+   * An entry whose send failed before the service kept it: its delete only takes it off the list,
+   * since the service has nothing to delete.
+   */
+  unsent: { isUnsent: (message: M) => boolean; drop: (message: M) => void };
 };
-
-export const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 type KeyPress = {
   nativeEvent: { key: string; ctrlKey?: boolean; shiftKey?: boolean };
@@ -83,6 +97,7 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
   calls,
   reportedKeyOf,
   resume,
+  unsent,
 }: Params<M, Id>) {
   const [editing, setEditing] = useState<ChatEdit<Id> | null>(null);
   const [showPinModal, setShowPinModal] = useState(false);
@@ -91,6 +106,7 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
   const [keyHex, setKeyHexState] = useState<string | null>(null);
   const keyHexRef = useRef<string | null>(null);
   const pending = useRef<PendingChatAction<Id> | null>(null);
+  const savingEdit = useRef(false);
   const heldKey = useRef(privateKey);
   useLayoutEffect(() => {
     heldKey.current = privateKey;
@@ -120,7 +136,11 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
 
   const startEditing = (message: M) => {
     // The field lays its text out like a row does, so an outside text is cut the same way.
-    setEditing({ id: message.id, text: displayText(message.message, LONG_TEXT_LENGTH) });
+    const full = message.message ?? '';
+    const shown = displayText(full, LONG_TEXT_LENGTH);
+    setEditing(
+      shown === full ? { id: message.id, text: shown } : { id: message.id, text: shown, full },
+    );
     setInputText('');
   };
 
@@ -130,16 +150,21 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
     setEditing((current) => (current ? { ...current, text } : current));
 
   const runEdit = async (key: Uint8Array, id: Id, text: string) => {
+    // One save at a time: a second Enter before the answer sends nothing.
+    if (savingEdit.current) return;
+    savingEdit.current = true;
     try {
       await calls.edit(id, text, key);
       setEditing(null);
     } catch (error) {
       showAlert('Ошибка', errorText(error, 'Не удалось отредактировать сообщение'));
+    } finally {
+      savingEdit.current = false;
     }
   };
 
   const saveEdit = () => {
-    const text = editing?.text.trim();
+    const text = editing ? editedText(editing) : '';
     if (!editing || !text) return;
     const key = ensureDecryptedKey('edit', editing.id);
     if (key) void runEdit(key, editing.id, text);
@@ -154,6 +179,10 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
   };
 
   const executeDelete = (message: M) => {
+    if (unsent.isUnsent(message)) {
+      unsent.drop(message);
+      return;
+    }
     const key = ensureDecryptedKey('delete', message.id);
     if (key) void runDelete(key, message.id);
   };
@@ -208,7 +237,7 @@ export function useSignedMessageSteps<M extends SignedMessage<Id>, Id extends Me
     else if (step.action === 'send') resume.send(key);
     else if (step.action === 'report') void runReport(key);
     else if (step.action === 'edit' && step.targetId !== null) {
-      const text = editing?.text.trim();
+      const text = editing ? editedText(editing) : '';
       if (text) void runEdit(key, step.targetId, text);
     } else if (step.action === 'delete' && step.targetId !== null) {
       void runDelete(key, step.targetId);

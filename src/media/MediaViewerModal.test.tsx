@@ -55,6 +55,7 @@ function audio(state: Partial<AudioPlayback> = {}): AudioPlayback {
     position: 0,
     duration: 0,
     didJustFinish: false,
+    failed: false,
     play: jest.fn(),
     pause: jest.fn(),
     seekTo: jest.fn().mockResolvedValue(undefined),

@@ -26,6 +26,7 @@ export const useAudioPlayback: UseAudioPlayback = (uri) => {
     position: status.currentTime,
     duration: status.duration,
     didJustFinish: status.didJustFinish,
+    failed: !!status.error,
     ...controls,
   };
 };

@@ -6,6 +6,8 @@ export type AudioPlayback = {
   duration: number;
   /** True right after playback reached the end. */
   didJustFinish: boolean;
+  /** The address cannot be played: the file is missing or of a type the player cannot play. */
+  failed: boolean;
   play: () => void;
   pause: () => void;
   seekTo: (seconds: number) => Promise<void>;

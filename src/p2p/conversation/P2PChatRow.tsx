@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, Text, View } from 'react-native';
 
 import { AudioMessage } from '../../chat/AudioMessage';
-import { detectMediaType } from '../../chat/chatMediaKind';
+import { rowMediaKind } from '../../chat/chatMediaKind';
 import { FileMessage } from '../../chat/FileMessage';
 import { FailedMark, MessageBubble, SenderButton } from '../../chat/ChatRowParts';
 import { MediaPreviewImage } from '../../chat/MediaPreviewImage';
@@ -33,19 +33,13 @@ export function mediaBlockOf(message: P2PMessage): {
   const kind = message.mediaType || 'image';
   // A local copy wins over the service's address.
   const address = message.localUri || message.mediaUrl || '';
-  const judged = detectMediaType(address, kind);
-  const voice = kind === 'audio' || kind.startsWith('audio/') || judged === 'audio';
-  const document =
-    kind === 'file' ||
-    (!['image/', 'video/', 'audio/'].some((p) => kind.startsWith(p)) &&
-      kind !== 'audio' &&
-      judged === 'file');
+  const shownAs = rowMediaKind(kind, address, message.mediaName);
   let form: MediaBlockForm;
   if (message.mediaStatus === 'deleted') form = 'deleted';
   // An address outside the media service was never kept, so nothing can be shown or fetched.
   else if (!address && message.mediaRefused) form = 'unavailable';
-  else if (voice) form = 'voice';
-  else if (document) form = 'document';
+  else if (shownAs === 'audio') form = 'voice';
+  else if (shownAs === 'file') form = 'document';
   else if (message.mediaStatus !== 'cached_only' || message.localUri) form = 'preview';
   else form = 'offline';
   return { form, address, kind };

@@ -170,6 +170,29 @@ describe('media block', () => {
       shows: 'media-preview',
       text: 'file:///v.mp4 0',
     },
+    // A file picked in the browser is a blob: address, which names no extension.
+    {
+      name: 'an own video from the browser, uploading',
+      fields: {
+        mediaStatus: 'uploading',
+        mediaType: 'video',
+        localUri: 'blob:http://localhost/4f1c',
+        uploadProgress: 37,
+      },
+      shows: 'media-preview',
+      text: 'blob:http://localhost/4f1c 37',
+    },
+    {
+      name: 'an own video from the browser, sent',
+      fields: {
+        mediaStatus: 'available',
+        mediaType: 'video',
+        mediaUrl: `${SERVICE}.mp4`,
+        localUri: 'blob:http://localhost/4f1c',
+      },
+      shows: 'media-preview',
+      text: 'blob:http://localhost/4f1c null',
+    },
     {
       name: 'media whose address pointed outside the media service',
       fields: { mediaType: 'image', mediaId: 'm9', mediaRefused: true },
@@ -275,7 +298,8 @@ describe('the chat view', () => {
     renderScreen();
     expect(screen.getByText('Собеседник')).toBeTruthy();
     expect(screen.getByText('С')).toBeTruthy();
-    expect(screen.getByText('Пока нет сообщений.\nНапишите первым!')).toBeTruthy();
+    expect(screen.getByText('Пока нет сообщений.')).toBeTruthy();
+    expect(screen.getByText('Напишите первым!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Профиль: Собеседник' }));
     expect(screen.getByTestId('user-card')).toHaveTextContent('Собеседник');
     expect(unnamedPressables().unnamed).toEqual([]);

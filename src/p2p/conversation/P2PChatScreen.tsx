@@ -1,19 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Keyboard,
-  Pressable,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MediaAttachment } from '../../chat/chatAttachments';
 import {
   AttachButton,
   EditBar,
@@ -21,12 +9,17 @@ import {
   RecordingBar,
   SendButton,
 } from '../../chat/ChatComposer';
+import {
+  SCROLL_THROTTLE_MS,
+  useKeyboardHeight,
+  useNearBottomTracking,
+} from '../../chat/chatScreenHooks';
+import { AttachmentChip, ChatEmptyView } from '../../chat/ChatScreenParts';
 import { MessageMenu, ReportDialog } from '../../chat/MessageMenu';
 import { dark_theme } from '../../config/theme';
 import { UserProfile, type UserProfileData } from '../../contacts/UserProfile';
 import { PinModal } from '../../identity/PinModal';
 import { displayText } from '../../lib/displayText';
-import { safeImageSource } from '../../lib/imageAddress';
 import { MediaViewerModal } from '../../media/MediaViewerModal';
 import type { P2PPeer } from '../client/p2pRecords';
 import { PeerAvatar } from '../PeerAvatar';
@@ -36,8 +29,6 @@ import { p2pStyles as styles } from './p2pStyles';
 import { useP2PChatLogic } from './useP2PChatLogic';
 import { IconButton } from '../../ui/IconButton';
 
-const NEAR_BOTTOM = 60;
-const SCROLL_THROTTLE_MS = 100;
 const COMPOSER_GAP = 12;
 
 export type P2PChatScreenProps = {
@@ -69,21 +60,9 @@ export function P2PChatScreen({
     onSessionExpired,
   });
   const insets = useSafeAreaInsets();
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [keyboardHeight] = useKeyboardHeight();
   const [profile, setProfile] = useState<UserProfileData | null>(null);
-  const lastScrollEvent = useRef(0);
   const peerName = peer.name || 'Собеседник';
-
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setKeyboardHeight(event?.endCoordinates?.height ?? 0),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
 
   const openUserProfile = (person: ProfileSource) => {
     if (!person.publicKey) return;
@@ -95,21 +74,7 @@ export function P2PChatScreen({
   };
   const handleCloseUserProfile = () => setProfile(null);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const now = Date.now();
-    if (now - lastScrollEvent.current < SCROLL_THROTTLE_MS) return;
-    lastScrollEvent.current = now;
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    isNearBottomRef.current =
-      contentSize.height - contentOffset.y - layoutMeasurement.height < NEAR_BOTTOM;
-  };
-
-  const renderEmptyState = () => (
-    <View style={styles.empty}>
-      <Ionicons name="chatbubble-ellipses-outline" size={48} color={dark_theme.textSecondary} />
-      <Text style={styles.emptyText}>{'Пока нет сообщений.\nНапишите первым!'}</Text>
-    </View>
-  );
+  const onScroll = useNearBottomTracking(isNearBottomRef);
 
   const renderMessage = ({ item }: { item: P2PMessage }) => (
     <P2PChatRow
@@ -164,7 +129,7 @@ export function P2PChatScreen({
           data={chat.messages}
           keyExtractor={(item) => item.rowKey}
           renderItem={renderMessage}
-          ListEmptyComponent={renderEmptyState}
+          ListEmptyComponent={ChatEmptyView}
           scrollEventThrottle={SCROLL_THROTTLE_MS}
           onScroll={onScroll}
           onContentSizeChange={() => {
@@ -270,41 +235,5 @@ export function P2PChatScreen({
         }}
       />
     </View>
-  );
-}
-
-function AttachmentChip({ media, onRemove }: { media: MediaAttachment; onRemove: () => void }) {
-  const isVideo = media.type === 'video' || (media.mimeType ?? '').startsWith('video/');
-  const preview = safeImageSource(media.uri);
-  let content;
-  if (media.type === 'audio') {
-    content = <Ionicons name="mic" size={18} color={dark_theme.primary} />;
-  } else if (media.type === 'file') {
-    content = (
-      <>
-        <Ionicons name="document-text" size={18} color={dark_theme.primary} />
-        <Text style={styles.chipText} numberOfLines={1}>
-          {displayText(media.fileName) || 'Файл'}
-        </Text>
-      </>
-    );
-  } else if (isVideo) {
-    content = (
-      <View style={styles.chipVideo}>
-        <Ionicons name="videocam" size={18} color="#ffffff" />
-      </View>
-    );
-  } else {
-    content = preview ? <Image source={preview} style={styles.chipImage} /> : null;
-  }
-  return (
-    <Pressable
-      style={styles.chip}
-      onPress={onRemove}
-      accessibilityRole="button"
-      accessibilityLabel="Убрать вложение"
-    >
-      {content}
-    </Pressable>
   );
 }

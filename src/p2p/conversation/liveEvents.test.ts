@@ -25,6 +25,7 @@ function entry(fields: Partial<P2PMessage> & { id: string }): P2PMessage {
 type Setup = {
   key?: boolean;
   nearBottom?: boolean;
+  hidden?: boolean;
   cached?: Record<string, string>;
   failDeliver?: boolean;
 };
@@ -41,6 +42,8 @@ function harness(initial: P2PMessage[], setup: Setup = {}) {
     peer: () => ({ publicKey: PEER, name: 'bob', avatar_url: null }),
     getKey: () => (setup.key === false ? null : KEY),
     isNearBottom: () => setup.nearBottom ?? true,
+    inView: () => !setup.hidden,
+    holdRead: (id) => calls.push(`hold ${id}`),
     scrollToEnd: () => calls.push('scroll'),
     noteArrived: (id) => calls.push(`arrived ${id}`),
     onSessionExpired: () => calls.push('expired'),
@@ -118,6 +121,14 @@ describe('live "new_message"', () => {
       setup: { nearBottom: false },
       ids: ['6'],
       calls: ['arrived 6', 'deliver 6'],
+    },
+    {
+      name: 'the app hidden: delivered, the read held back until it is in view',
+      list: [],
+      live: { id: '6', message: 'hi' },
+      setup: { hidden: true },
+      ids: ['6'],
+      calls: ['arrived 6', 'deliver 6', 'hold 6'],
     },
     {
       name: 'without a key: shown, no receipt',

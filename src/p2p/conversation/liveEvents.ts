@@ -1,4 +1,5 @@
 import type { P2PSocketHandlers } from '../../chat/chatSocket';
+import { errorText } from '../../chat/chatSending';
 import type { Logger } from '../../lib/logger';
 import { readRecord, readShownText, readText } from '../../lib/readers';
 import type { P2PPeer } from '../client/p2pRecords';
@@ -105,6 +106,10 @@ export type LiveDeps = {
   /** The key at hand when the event is handled; live events never ask for the PIN. */
   getKey: () => Uint8Array | null;
   isNearBottom: () => boolean;
+  /** Whether the app is in the foreground, so the person can see the chat. */
+  inView: () => boolean;
+  /** A read receipt held back while the app was hidden, to go when it is back in view. */
+  holdRead: (id: string) => void;
   scrollToEnd: () => void;
   /** A message that arrived live, so a page loading meanwhile keeps it. */
   noteArrived: (id: string) => void;
@@ -119,7 +124,7 @@ export type LiveDeps = {
 
 const SCROLL_DELAY_MS = 50;
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const messageOf = (error: unknown) => errorText(error, String(error));
 
 /** The socket handlers of an open chat, working on its list through `change`. */
 export function createLiveHandlers(deps: LiveDeps): P2PSocketHandlers {
@@ -140,7 +145,9 @@ export function createLiveHandlers(deps: LiveDeps): P2PSocketHandlers {
     if (!key) return;
     try {
       await deps.deliver(id, key);
-      if (deps.isNearBottom()) await deps.read(id, key);
+      // Nobody saw a message that came while the app was hidden: it is read when it is back.
+      if (!deps.inView()) deps.holdRead(id);
+      else if (deps.isNearBottom()) await deps.read(id, key);
     } catch (error) {
       deps.log.warn('Confirm delivery/read failed:', messageOf(error));
     }

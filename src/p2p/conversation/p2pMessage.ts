@@ -126,9 +126,4 @@ export function pageMessagesOf(data: unknown): P2PMessage[] {
   return readList(data, (fields) => readP2PMessage(fields), 'P2P message page');
 }
 
-export const sameKey = (a: string | null | undefined, b: string | null | undefined) =>
-  !!a && !!b && a.toLowerCase() === b.toLowerCase();
-
-/** A message is the user's own when its sender's key is the user's, in either case. */
-export const isOwn = (message: P2PMessage, ownKey: string | null | undefined) =>
-  sameKey(message.sender?.publicKey, ownKey);
+export { sameKey, isOwnMessage as isOwn } from '../../chat/useMessageMenu';

@@ -1,8 +1,11 @@
+import type { MediaAttachment } from '../../chat/chatAttachments';
 import {
-  isAboveMediaLimit,
-  mediaTooLargeText,
-  type MediaAttachment,
-} from '../../chat/chatAttachments';
+  errorText,
+  isVideoAttachment,
+  isVoiceAttachment,
+  maySend,
+  sentText,
+} from '../../chat/chatSending';
 import { sentMediaType } from '../../chat/useEventChatActions';
 import type { Logger } from '../../lib/logger';
 import { randomBase36 } from '../../lib/randomText';
@@ -58,43 +61,16 @@ export type SendContext = {
   log: Logger;
 };
 
-const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
-
-const isVoice = (m: MediaAttachment) =>
-  m.type === 'audio' || (m.mimeType ?? '').toLowerCase().startsWith('audio/');
-
-const isVideo = (m: MediaAttachment) =>
-  m.type === 'video' || (m.mimeType ?? '').toLowerCase().startsWith('video/');
+/** A video entry whose upload or send failed: the service never had it. */
+export const isUnsentVideo = (message: P2PMessage) =>
+  message.mediaStatus === 'failed' && message.id.startsWith(OPTIMISTIC_PREFIX);
 
 /** The kind a message names for media that is not a video. */
 export function sentKind(media: MediaAttachment): string {
-  if (isVoice(media)) return 'audio';
+  if (isVoiceAttachment(media)) return 'audio';
   if (media.type === 'file') return 'file';
   if ((media.mimeType ?? '').toLowerCase() === 'image/gif') return 'image/gif';
   return sentMediaType({ ...media, type: 'image' });
-}
-
-/** The text the composer sends: a voice message goes without a caption. */
-const textOf = (ctx: Pick<SendContext, 'inputText' | 'selectedMedia'>) =>
-  ctx.selectedMedia && isVoice(ctx.selectedMedia) ? '' : ctx.inputText.trim();
-
-/**
- * Why nothing can be sent now, as the alert to show, or null when the send may go on. It runs
- * before the key step, so nobody enters a PIN for a send that cannot go.
- */
-export function sendRefusal(
-  ctx: Pick<SendContext, 'inputText' | 'selectedMedia' | 'isAuthenticated'>,
-): { title: string; text: string } | 'nothing' | null {
-  const media = ctx.selectedMedia;
-  if (!textOf(ctx) && !media) return 'nothing';
-  if (!ctx.isAuthenticated) {
-    return { title: 'Авторизация', text: 'Чтобы отправлять сообщения, необходимо авторизоваться' };
-  }
-  if (media && isAboveMediaLimit(media.fileSize)) {
-    return { title: 'Файл слишком большой', text: mediaTooLargeText(media.fileSize ?? 0) };
-  }
-  return null;
 }
 
 function sentIds(answer: { data?: unknown }): { id?: string; mediaId?: string } {
@@ -243,17 +219,12 @@ async function sendVideo(ctx: SendContext, key: Uint8Array, text: string, media:
 
 /** Sends what the composer holds with the secret key; outcomes show in the state and alerts. */
 export async function performSend(ctx: SendContext, key: Uint8Array): Promise<void> {
-  const refusal = sendRefusal(ctx);
-  if (refusal === 'nothing') return;
-  if (refusal) {
-    ctx.alert(refusal.title, refusal.text);
-    return;
-  }
-  const text = textOf(ctx);
+  if (!maySend(ctx, ctx.alert)) return;
+  const text = sentText(ctx);
   const media = ctx.selectedMedia;
   ctx.setSending(true);
   try {
-    if (media && isVideo(media)) await sendVideo(ctx, key, text, media);
+    if (media && isVideoAttachment(media)) await sendVideo(ctx, key, text, media);
     else await sendPlain(ctx, key, text);
   } finally {
     ctx.setSending(false);

@@ -7,16 +7,19 @@ import { deferred } from '../../../test-support/deferred';
 import type { MediaAttachment } from '../../chat/chatAttachments';
 import { connectP2PWebSocket, type P2PSocketHandlers } from '../../chat/chatSocket';
 import { AuthContext } from '../../identity/AuthContext';
+import { getVideoThumbnail } from '../../media/videoThumbnails';
 import { showAlert } from '../../platform/alert';
 import type { AlertButton } from '../../platform/alert.types';
 import { mediaCache } from '../client/mediaCache';
 import {
   deleteP2PMessage,
+  deliverP2PMessage,
   editP2PMessage,
   loadP2PMessages,
   readP2PMessage,
   reportP2PUser,
   sendP2PMessage,
+  uploadP2PMediaWithProgress,
   type P2PAnswer,
 } from '../client/p2pClient';
 import { useP2PChatLogic } from './useP2PChatLogic';
@@ -275,6 +278,20 @@ describe('editing, deleting and reporting', () => {
     expect(result.current.editingMessage).toBeNull();
   });
 
+  it('a second Enter in the edit field while the save runs sends no second edit', async () => {
+    const answer = deferred<P2PAnswer>();
+    jest.mocked(editP2PMessage).mockReturnValue(answer.promise);
+    const { result } = await openMenuOn('3', ME);
+    act(() => result.current.handleContextAction('edit'));
+    const enter = { nativeEvent: { key: 'Enter' } };
+    act(() => {
+      result.current.handleEditKeyPress(enter);
+      result.current.handleEditKeyPress(enter);
+    });
+    await act(async () => answer.resolve({ success: true }));
+    expect(editP2PMessage).toHaveBeenCalledTimes(1);
+  });
+
   it('a very long message opens the edit bar with its text cut for layout', async () => {
     load.mockResolvedValue({
       success: true,
@@ -297,6 +314,37 @@ describe('editing, deleting and reporting', () => {
     ]);
     await act(async () => buttons.find((b) => b.text === 'Удалить')?.onPress?.());
     expect(deleteP2PMessage).toHaveBeenCalledWith('3', 's1', { publicKey: ME }, KEY);
+  });
+
+  it('deleting a video whose upload failed takes it off the list without asking the service', async () => {
+    jest.mocked(uploadP2PMediaWithProgress).mockRejectedValue(new Error('Ошибка сети'));
+    jest.mocked(getVideoThumbnail).mockResolvedValue(null);
+    const { result } = renderChat();
+    await settle();
+    act(() => {
+      result.current.setInputText('клип');
+      result.current.setSelectedMedia({
+        uri: 'blob:http://localhost/1',
+        type: 'video',
+        mimeType: 'video/mp4',
+        width: null,
+        height: null,
+        duration: null,
+        fileName: 'clip.mp4',
+        fileSize: null,
+      });
+    });
+    await act(async () => result.current.handleSend());
+    await settle();
+    const failed = result.current.messages[0]!;
+    expect(failed.mediaStatus).toBe('failed');
+    act(() => result.current.openContextMenu(failed));
+    act(() => result.current.handleContextAction('delete'));
+    const buttons = alert.mock.calls.find(([t]) => t === 'Удалить сообщение?')![2] as AlertButton[];
+    await act(async () => buttons.find((b) => b.text === 'Удалить')?.onPress?.());
+    expect(result.current.messages).toEqual([]);
+    expect(deleteP2PMessage).not.toHaveBeenCalled();
+    expect(result.current.showPinModal).toBe(false);
   });
 
   it.each([
@@ -381,6 +429,36 @@ describe('cached media', () => {
     expect(cachedUri.mock.calls).toEqual([['m1', { verify: true }]]);
     expect(result.current.messages[0]!.localUri).toBeNull();
     expect(result.current.messages[1]!.localUri).toBeUndefined();
+    jest.useRealTimers();
+  });
+
+  it('a message that comes while the app is hidden is read only once it is back in view', async () => {
+    jest.useFakeTimers();
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: jest.fn() } as never;
+    });
+    const mocked = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
+    let shown = 'background';
+    Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => shown });
+    renderChat();
+    await settle();
+    await act(async () => socket.onMessage?.({ type: 'new_message', ...msg('7') } as never));
+    await settle();
+    expect(deliverP2PMessage).toHaveBeenCalledWith('7', { publicKey: ME }, KEY);
+    expect(read).not.toHaveBeenCalled();
+
+    shown = 'active';
+    act(() => listeners.forEach((l) => l('active')));
+    await act(async () => jest.advanceTimersByTime(300));
+    await settle();
+    expect(read.mock.calls).toEqual([['7', { publicKey: ME }, KEY]]);
+    // Sent once: a later return to the foreground has nothing held back.
+    act(() => listeners.forEach((l) => l('active')));
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(read).toHaveBeenCalledTimes(1);
+    Object.defineProperty(AppState, 'currentState', mocked);
     jest.useRealTimers();
   });
 

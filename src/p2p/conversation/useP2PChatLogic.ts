@@ -3,9 +3,9 @@ import { AppState, Keyboard, type FlatList } from 'react-native';
 
 import type { MediaAttachment } from '../../chat/chatAttachments';
 import { connectP2PWebSocket, type ChatSocketHandle } from '../../chat/chatSocket';
+import { errorText, maySend } from '../../chat/chatSending';
 import { useP2PChatMedia } from '../../chat/useP2PChatMedia';
 import {
-  errorText,
   isPlainEnter,
   useSignedMessageSteps,
   type ChatEdit,
@@ -29,7 +29,7 @@ import {
 } from '../client/p2pClient';
 import type { P2PPeer } from '../client/p2pRecords';
 import { applyLookups, createLiveHandlers, mergePage } from './liveEvents';
-import { performSend, sendRefusal, type SendApi } from './performSend';
+import { isUnsentVideo, performSend, type SendApi } from './performSend';
 import {
   pageMessagesOf,
   peerKeyOf,
@@ -39,6 +39,9 @@ import {
 } from './p2pMessage';
 
 const log = createLogger('P2PChat');
+
+/** In the background on the phone, or a hidden tab in the browser. */
+const isHidden = () => AppState.currentState === 'background';
 const PAGE_SIZE = 100;
 const BATCH = 5;
 const FOREGROUND_DELAY_MS = 300;
@@ -82,6 +85,7 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
   const loadedSessionId = useRef<string | null>(null);
   const sending = useRef(false);
   const arrivedLive = useRef(new Set<string>());
+  const heldReads = useRef(new Set<string>());
   const scrollTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // The live handlers and timers read the newest values, not those of the render they began in.
   const latest = useRef({ publicKey, peer, onSessionExpired, sessionId });
@@ -115,9 +119,25 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
       send: (key) => void sendWith(key),
       load: (key) => void runLoad(key, false),
     },
+    unsent: {
+      isUnsent: isUnsentVideo,
+      drop: (message) => change((list) => list.filter((e) => e.rowKey !== message.rowKey)),
+    },
   });
   const { menu, ensureDecryptedKey, getKeyQuietly, keyHex: cachedKeyHex } = steps;
   const editingMessage = steps.editing;
+
+  const sendHeldReads = useCallback(() => {
+    const key = getKeyQuietly();
+    if (!key || heldReads.current.size === 0) return;
+    const held = [...heldReads.current];
+    heldReads.current = new Set();
+    for (const id of held) {
+      void readP2PMessage(id, { publicKey: latest.current.publicKey ?? '' }, key).catch(
+        () => undefined,
+      );
+    }
+  }, [getKeyQuietly]);
 
   const scrollToEnd = useCallback((animated = true) => {
     flatListRef.current?.scrollToEnd({ animated });
@@ -153,7 +173,8 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
     if (!receipts) return;
     for (const m of page) {
       if (m.id && m.type !== 'system' && !m.read_at && sameKey(m.sender?.publicKey, peerKey)) {
-        void readP2PMessage(m.id, actor(), key).catch(() => undefined);
+        if (isHidden()) heldReads.current.add(m.id);
+        else void readP2PMessage(m.id, actor(), key).catch(() => undefined);
       }
     }
   };
@@ -180,6 +201,7 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
   useEffect(() => {
     if (sessionId) {
       isNearBottomRef.current = true;
+      if (loadedSessionId.current !== sessionId) heldReads.current = new Set();
       if (loadedSessionId.current !== sessionId) void runLoad(null, true);
     }
     void mediaCache.initMediaCache().catch(() => undefined);
@@ -195,6 +217,8 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
       peer: () => latest.current.peer,
       getKey: getKeyQuietly,
       isNearBottom: () => isNearBottomRef.current,
+      inView: () => !isHidden(),
+      holdRead: (id) => heldReads.current.add(id),
       scrollToEnd: () => scrollToEnd(true),
       noteArrived: (id) => arrivedLive.current.add(id),
       onSessionExpired: () => latest.current.onSessionExpired?.(),
@@ -208,7 +232,8 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
     return () => socket.stop();
   }, [sessionId, peerKey, change, getKeyQuietly, scrollToEnd]);
 
-  // Back in the foreground: cached-only media are checked again against the cache's files.
+  // Back in the foreground: the read receipts held back go, and cached-only media are checked
+  // again against the cache's files.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const subscription = AppState.addEventListener('change', (state) => {
@@ -216,6 +241,7 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
       if (timer !== null) clearTimeout(timer);
       timer = setTimeout(() => {
         timer = null;
+        sendHeldReads();
         const wanted = current.current.filter((m) => m.mediaStatus === 'cached_only' && m.mediaId);
         void Promise.all(
           wanted.map(async (m) => {
@@ -233,7 +259,7 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
       subscription.remove();
       if (timer !== null) clearTimeout(timer);
     };
-  }, [change]);
+  }, [change, sendHeldReads]);
 
   // Each change of the list's length brings its end into view, in a series of attempts.
   const count = messages.length;
@@ -286,12 +312,7 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
   const handleSend = () => {
     // Enter from the keyboard reaches here too: no second send, none while the edit bar is open.
     if (sending.current || editingMessage) return;
-    const refusal = sendRefusal({ inputText, selectedMedia, isAuthenticated });
-    if (refusal === 'nothing') return;
-    if (refusal) {
-      showAlert(refusal.title, refusal.text);
-      return;
-    }
+    if (!maySend({ inputText, selectedMedia, isAuthenticated }, showAlert)) return;
     const key = ensureDecryptedKey('send');
     if (key) void sendWith(key);
   };
