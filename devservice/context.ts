@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
-import { checkSignedRequest } from './signature';
+import { checkSignedRequest, forgetNonces } from './signature';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -74,7 +74,7 @@ export function pathOf(url: string): string {
 }
 
 export function createContext(): { ctx: DevContext; reset: () => void } {
-  const resets: (() => void)[] = [];
+  const resets: (() => void)[] = [forgetNonces];
   const sockets = new SocketRegistry();
   const ctx: DevContext = {
     sockets,

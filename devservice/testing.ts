@@ -3,6 +3,7 @@ import {
   createPublicKey,
   generateKeyPairSync,
   pbkdf2Sync,
+  randomBytes,
   sign,
 } from 'node:crypto';
 import type { KeyObject } from 'node:crypto';
@@ -22,7 +23,8 @@ function signerFor(privateKey: KeyObject) {
       path: string,
       body: string,
       timestamp = String(Date.now()),
-      nonce = 'abc123xyz0',
+      // A fresh nonce for each request, as the app makes them: the service refuses a repeat.
+      nonce = randomBytes(5).toString('hex'),
     ) {
       const text = signingString(timestamp, nonce, method, path, body);
       return {
