@@ -95,3 +95,14 @@ export function createContext(): { ctx: DevContext; reset: () => void } {
   };
   return { ctx, reset: () => resets.forEach((fn) => fn()) };
 }
+
+/**
+ * A chat page: the newest `limit` messages after skipping `offset` from the newest end, in time
+ * order, so a chat opens on its latest messages. `limit` defaults to 50 and `offset` to 0.
+ */
+export function newestPage<T>(list: readonly T[], query: { limit?: string; offset?: string }): T[] {
+  const limit = Math.max(0, Number(query.limit ?? 50) || 0);
+  const offset = Math.max(0, Number(query.offset ?? 0) || 0);
+  const end = Math.max(0, list.length - offset);
+  return list.slice(Math.max(0, end - limit), end);
+}

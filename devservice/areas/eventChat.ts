@@ -1,4 +1,5 @@
-import type { DevArea } from '../context';
+import { newestPage, type DevArea } from '../context';
+import { uploadAt } from './media';
 
 type ChatMessage = {
   id: number;
@@ -7,6 +8,8 @@ type ChatMessage = {
   message: string;
   mediaUrl: string | null;
   mediaType: string | null;
+  /** The name the file was uploaded with, when the address is one of this service's uploads. */
+  mediaName?: string;
   timestamp: string;
 };
 
@@ -44,13 +47,7 @@ export const eventChatArea: DevArea = (app, ctx) => {
     '/api/chat/messages/:id',
     async (request) => {
       const list = chatMessages.get(request.params.id) ?? [];
-      const limit = Math.max(0, Number(request.query.limit ?? 50) || 0);
-      const offset = Math.max(0, Number(request.query.offset ?? 0) || 0);
-      // The newest messages, counted back from the end, in time order: the window shows the
-      // page as it comes and keeps the end (the newest) in view.
-      const end = Math.max(0, list.length - offset);
-      const data = list.slice(Math.max(0, end - limit), end);
-      return { data, meta: { count: list.length } };
+      return { data: newestPage(list, request.query), meta: { count: list.length } };
     },
   );
 
@@ -74,6 +71,8 @@ export const eventChatArea: DevArea = (app, ctx) => {
         mediaType: body.mediaType ?? null,
         timestamp: new Date().toISOString(),
       };
+      const upload = message.mediaUrl ? uploadAt(message.mediaUrl) : undefined;
+      if (upload?.fileName) message.mediaName = upload.fileName;
       const list = chatMessages.get(markerId) ?? [];
       list.push(message);
       chatMessages.set(markerId, list);
