@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { checkSignedRequest, forgetNonces } from './signature';
+import { STATUS } from './ownAnswers';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -87,7 +88,9 @@ export function createContext(): { ctx: DevContext; reset: () => void } {
         headers: request.headers,
       });
       if (!result.ok) {
-        void reply.code(401).send({ detail: `Invalid signature: ${result.reason}` });
+        void reply
+          .code(STATUS.badSignature)
+          .send({ detail: `Invalid signature: ${result.reason}` });
         return null;
       }
       return result.publicKey;

@@ -4,6 +4,7 @@ import { p2pMessagesArea } from './p2p/messages';
 import { p2pRequestsArea } from './p2p/requests';
 import { p2pSessionsArea } from './p2p/sessions';
 import { isExpired, resetP2PState, sessions, sessionSocketPath } from './p2p/state';
+import { STATUS } from '../ownAnswers';
 
 export { reports } from './p2p/state';
 
@@ -20,7 +21,7 @@ export const p2pArea: DevArea = (app, ctx) => {
       preValidation: async (request, reply) => {
         const session = sessions.get(request.params.sessionId);
         if (!session || isExpired(session)) {
-          await reply.code(404).send({ detail: 'Сессия не найдена' });
+          await reply.code(STATUS.unknown).send({ detail: 'Сессия не найдена' });
         }
       },
     },

@@ -2,6 +2,7 @@ import type { DevArea } from '../../context';
 import { users } from '../accounts';
 import { positions } from '../location';
 import { readPublicKey, signer } from './state';
+import { STATUS } from '../../ownAnswers';
 
 function metresBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180;
@@ -36,7 +37,7 @@ export const p2pLookupArea: DevArea = (app) => {
       const centre = { lat: Number(request.query.lat), lng: Number(request.query.lng) };
       const radius = Number(request.query.radius);
       if (![centre.lat, centre.lng, radius].every(Number.isFinite)) {
-        return reply.code(400).send({ detail: 'lat, lng and radius are required' });
+        return reply.code(STATUS.badShape).send({ detail: 'lat, lng and radius are required' });
       }
       const found = [...users.values()].flatMap((user) => {
         const at = positions.get(user.public_key);

@@ -17,6 +17,7 @@ import {
   type Body,
   type MessageRecord,
 } from './state';
+import { STATUS } from '../../ownAnswers';
 
 /** A message as the page and the socket carry it; times not yet set are left out. */
 function messageView(record: MessageRecord) {
@@ -69,7 +70,9 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
     const text = typeof request.body?.message === 'string' ? request.body.message : '';
     const mediaUrl = textOrNull(request.body?.mediaUrl);
     if (!text.trim() && !mediaUrl) {
-      return reply.code(400).send({ detail: 'Сообщение пустое: нет ни текста, ни медиа' });
+      return reply
+        .code(STATUS.badShape)
+        .send({ detail: 'Сообщение пустое: нет ни текста, ни медиа' });
     }
     // Only a file this service stores gets a media id, the name it was uploaded with, and the
     // bookkeeping of the devices that keep a copy.
@@ -117,7 +120,7 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
       if (!me) return reply;
       const record = messages.get(String(request.body?.message_id ?? ''));
       if (!record || record.sender_key === me) {
-        return reply.code(404).send({ detail: 'Сообщение не найдено' });
+        return reply.code(STATUS.unknown).send({ detail: 'Сообщение не найдено' });
       }
       if (!liveSessionOr(ctx, reply, record.session_id, me)) return reply;
       const now = new Date().toISOString();
@@ -141,7 +144,7 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
     if (!liveSessionOr(ctx, reply, sessionId, me)) return null;
     const record = messages.get(request.params.id);
     if (record && record.sender_key === me && record.session_id === sessionId) return record;
-    void reply.code(404).send({ detail: 'Сообщение не найдено' });
+    void reply.code(STATUS.unknown).send({ detail: 'Сообщение не найдено' });
     return null;
   };
 
@@ -201,7 +204,7 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
     const me = signer(request, reply);
     if (!me) return reply;
     const record = media.get(String(request.body?.media_id ?? ''));
-    if (!record) return reply.code(404).send({ detail: 'Медиа не найдено' });
+    if (!record) return reply.code(STATUS.unknown).send({ detail: 'Медиа не найдено' });
     if (!liveSessionOr(ctx, reply, record.session_id, me)) return reply;
     const sha256 = request.body?.sha256;
     const size = request.body?.file_size;
@@ -210,7 +213,7 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
       sha256.toLowerCase() !== record.sha256 ||
       size !== record.size
     ) {
-      return reply.code(400).send({ detail: 'Копия не совпадает с файлом' });
+      return reply.code(STATUS.badShape).send({ detail: 'Копия не совпадает с файлом' });
     }
     record.holders.add(me);
     return { success: true };
@@ -231,7 +234,7 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
       const type = String(request.body?.type ?? '');
       const carriers = [...messages.values()].filter((m) => m.mediaId === mediaId);
       if (!carriers.length || !MEDIA_EVENTS.includes(type as MediaEvent)) {
-        return reply.code(404).send({ detail: 'Медиа не найдено' });
+        return reply.code(STATUS.unknown).send({ detail: 'Медиа не найдено' });
       }
       const kept = (media.get(mediaId)?.holders.size ?? 0) > 0;
       for (const m of carriers) {
@@ -259,7 +262,7 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
       const me = signer(request, reply);
       if (!me) return reply;
       const record = media.get(String(request.query.media_id ?? ''));
-      if (!record) return reply.code(404).send({ detail: 'Медиа не найдено' });
+      if (!record) return reply.code(STATUS.unknown).send({ detail: 'Медиа не найдено' });
       if (!liveSessionOr(ctx, reply, record.session_id, me)) return reply;
       return {
         success: true,

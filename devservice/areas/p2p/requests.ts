@@ -13,6 +13,7 @@ import {
   type Body,
   type ChatRequestRecord,
 } from './state';
+import { STATUS } from '../../ownAnswers';
 
 export const ACTIVE_CHAT_DETAIL = 'Чат с этим пользователем уже активен';
 export const REQUEST_PENDING_DETAIL = 'Запрос на чат уже отправлен и ожидает ответа';
@@ -43,10 +44,10 @@ export const p2pRequestsArea: DevArea = (app, ctx) => {
     if (!me) return reply;
     const target = readPublicKey(request.body?.target_public_key);
     if (!target || target === me) {
-      return reply.code(400).send({ detail: 'Некорректный ключ получателя' });
+      return reply.code(STATUS.badShape).send({ detail: 'Некорректный ключ получателя' });
     }
     if (blocks.has(`${target}:${me}`)) {
-      return reply.code(403).send({ detail: 'Пользователь недоступен' });
+      return reply.code(STATUS.unavailable).send({ detail: 'Пользователь недоступен' });
     }
     // Asking again is how the blocking side takes its block back.
     blocks.delete(`${me}:${target}`);
@@ -111,11 +112,11 @@ export const p2pRequestsArea: DevArea = (app, ctx) => {
     if (!me) return reply;
     const approve = request.body?.approve;
     if (typeof approve !== 'boolean') {
-      return reply.code(400).send({ detail: 'approve должен быть true или false' });
+      return reply.code(STATUS.badShape).send({ detail: 'approve должен быть true или false' });
     }
     const record = chatRequests.get(Number(request.body?.request_id));
     if (!record || record.target_key !== me || record.status !== 'pending') {
-      return reply.code(404).send({ detail: 'Запрос не найден' });
+      return reply.code(STATUS.unknown).send({ detail: 'Запрос не найден' });
     }
     if (!approve) {
       record.status = 'declined';

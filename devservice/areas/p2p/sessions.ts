@@ -18,6 +18,7 @@ import {
   type Body,
   type SessionRecord,
 } from './state';
+import { STATUS } from '../../ownAnswers';
 
 /** A session as one of its members sees it. */
 function sessionView(session: SessionRecord, me: string) {
@@ -64,7 +65,7 @@ export const p2pSessionsArea: DevArea = (app, ctx) => {
         Array.isArray(body) ||
         Object.keys(body).length > 0
       ) {
-        return reply.code(400).send({ detail: 'Тело запроса должно быть {}' });
+        return reply.code(STATUS.badShape).send({ detail: 'Тело запроса должно быть {}' });
       }
       const session = liveSessionOr(ctx, reply, request.params.id, me);
       if (!session) return reply;
@@ -85,7 +86,7 @@ export const p2pSessionsArea: DevArea = (app, ctx) => {
     if (!me) return reply;
     const target = readPublicKey(request.body?.target_public_key);
     if (!target || target === me) {
-      return reply.code(400).send({ detail: 'Некорректный ключ собеседника' });
+      return reply.code(STATUS.badShape).send({ detail: 'Некорректный ключ собеседника' });
     }
     blocks.add(`${me}:${target}`);
     for (const r of chatRequests.values()) {
@@ -111,7 +112,7 @@ export const p2pSessionsArea: DevArea = (app, ctx) => {
     '/__control/p2p/session-expiry',
     async (request, reply) => {
       const session = sessions.get(request.body.session_id);
-      if (!session) return reply.code(404).send({ detail: 'Сессия не найдена' });
+      if (!session) return reply.code(STATUS.unknown).send({ detail: 'Сессия не найдена' });
       session.expires_at = request.body.expires_at ?? new Date().toISOString();
       scheduleExpiry(ctx, session);
       return { ok: true, expires_at: session.expires_at };

@@ -5,6 +5,7 @@ import { pathOf, type DevContext } from '../../context';
 import { checkSignedRequest } from '../../signature';
 import { users } from '../accounts';
 import { deliverNotification } from '../notifications';
+import { STATUS } from '../../ownAnswers';
 
 /** A chat request as the service keeps it; incoming and outgoing lists answer it whole. */
 export type ChatRequestRecord = {
@@ -113,7 +114,7 @@ export function signer(request: FastifyRequest, reply: FastifyReply): string | n
     headers: request.headers,
   });
   if (!result.ok) {
-    void reply.code(401).send({ detail: `Invalid signature: ${result.reason}` });
+    void reply.code(STATUS.badSignature).send({ detail: `Invalid signature: ${result.reason}` });
     return null;
   }
   if (users.get(result.publicKey)?.blocked) {
@@ -154,9 +155,9 @@ export function liveSessionOr(
   const live = sessionOf(id, member);
   if (live) return live;
   if (endedSessions.get(id) === 'session_expired') {
-    void reply.code(410).send({ detail: SESSION_EXPIRED_DETAIL });
+    void reply.code(STATUS.expired).send({ detail: SESSION_EXPIRED_DETAIL });
   } else {
-    void reply.code(404).send({ detail: 'Сессия не найдена' });
+    void reply.code(STATUS.unknown).send({ detail: 'Сессия не найдена' });
   }
   return null;
 }
