@@ -23,7 +23,6 @@ const pendingFrom = (requester: string, target: string) =>
     (r) => r.status === 'pending' && r.requester_key === requester && r.target_key === target,
   );
 
-/** Chat requests: asking, the two lists, and the answer that opens a session. */
 /** Incoming requests show who asks; outgoing ones whom the user asked. */
 const incomingView = (r: ChatRequestRecord) => ({
   id: r.id,
@@ -38,6 +37,7 @@ const outgoingView = (r: ChatRequestRecord) => ({
   target_name: r.target_name,
 });
 
+/** Chat requests: asking, the two lists, and the answer that opens a session. */
 export const p2pRequestsArea: DevArea = (app, ctx) => {
   app.post<{ Body: Body }>('/api/p2p/request', async (request, reply) => {
     const me = signer(request, reply);

@@ -7,7 +7,7 @@ import { users } from '../accounts';
 import { deliverNotification } from '../notifications';
 import { STATUS } from '../../ownAnswers';
 
-/** A chat request as the service keeps it; incoming and outgoing lists answer it whole. */
+/** A chat request as the service keeps it; the two lists each show their side of it. */
 export type ChatRequestRecord = {
   id: number;
   requester_key: string;
