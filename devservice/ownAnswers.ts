@@ -1,7 +1,7 @@
 /**
  * What the dev service answers beyond the records the app reads: every status and field of the
- * messenger's routes that the app's records do not name stands here, with the reason it is there.
- * A route answers nothing else of its own.
+ * chats' routes (the event chat and the messenger) that the app's records do not name stands
+ * here, with the reason it is there. A route answers nothing else of its own.
  */
 
 /** HTTP statuses of refusals; the app shows any failed answer as its status and `detail`. */
@@ -15,6 +15,8 @@ export const STATUS = {
   badShape: 400,
   /** The other user blocked this one: a chat request to them is refused without saying more. */
   unavailable: 403,
+  /** The signer is not the author: another person's event chat message stays as it is. */
+  notAuthor: 403,
   /**
    * No such session, request, message or media for this user. The same answer for one that
    * exists but is another's, so that an id tells a stranger nothing.

@@ -1,4 +1,5 @@
 import { newestPage, type DevArea } from '../context';
+import { STATUS } from '../ownAnswers';
 import { uploadAt } from './media';
 
 type ChatMessage = {
@@ -24,6 +25,11 @@ let nextId = 1;
 
 const socketPath = (markerId: string) => `/ws/chat/${markerId}`;
 
+/** A message as the page and the socket carry it: the event it belongs to is the chat's own. */
+function messageView({ markerId: _event, ...shown }: ChatMessage) {
+  return shown;
+}
+
 function findMessage(id: string): { list: ChatMessage[]; index: number } | null {
   for (const list of chatMessages.values()) {
     const index = list.findIndex((m) => String(m.id) === id);
@@ -47,7 +53,10 @@ export const eventChatArea: DevArea = (app, ctx) => {
     '/api/chat/messages/:id',
     async (request) => {
       const list = chatMessages.get(request.params.id) ?? [];
-      return { data: newestPage(list, request.query), meta: { count: list.length } };
+      return {
+        data: newestPage(list, request.query).map(messageView),
+        meta: { count: list.length },
+      };
     },
   );
 
@@ -58,10 +67,12 @@ export const eventChatArea: DevArea = (app, ctx) => {
       if (!signer) return reply;
       const body = request.body;
       if (body.sender?.publicKey !== signer) {
-        return reply.code(403).send({ detail: 'Sender does not match the signing key' });
+        return reply
+          .code(STATUS.notAuthor)
+          .send({ detail: 'Sender does not match the signing key' });
       }
       const markerId = String(body.markerId ?? '');
-      if (!markerId) return reply.code(400).send({ detail: 'markerId is required' });
+      if (!markerId) return reply.code(STATUS.badShape).send({ detail: 'markerId is required' });
       const message: ChatMessage = {
         id: nextId++,
         markerId,
@@ -76,8 +87,8 @@ export const eventChatArea: DevArea = (app, ctx) => {
       const list = chatMessages.get(markerId) ?? [];
       list.push(message);
       chatMessages.set(markerId, list);
-      ctx.sockets.push(socketPath(markerId), { type: 'new_message', ...message });
-      return { success: true, id: message.id };
+      ctx.sockets.push(socketPath(markerId), { type: 'new_message', ...messageView(message) });
+      return { success: true };
     },
   );
 
@@ -88,9 +99,9 @@ export const eventChatArea: DevArea = (app, ctx) => {
       if (!signer) return reply;
       const found = findMessage(request.params.id);
       const message = found?.list[found.index];
-      if (!message) return reply.code(404).send({ detail: 'Message not found' });
+      if (!message) return reply.code(STATUS.unknown).send({ detail: 'Message not found' });
       if (message.sender.publicKey !== signer) {
-        return reply.code(403).send({ detail: 'Only the author may edit a message' });
+        return reply.code(STATUS.notAuthor).send({ detail: 'Only the author may edit a message' });
       }
       message.message = typeof request.body.message === 'string' ? request.body.message : '';
       message.timestamp = new Date().toISOString();
@@ -109,9 +120,9 @@ export const eventChatArea: DevArea = (app, ctx) => {
     if (!signer) return reply;
     const found = findMessage(request.params.id);
     const message = found?.list[found.index];
-    if (!found || !message) return reply.code(404).send({ detail: 'Message not found' });
+    if (!found || !message) return reply.code(STATUS.unknown).send({ detail: 'Message not found' });
     if (message.sender.publicKey !== signer) {
-      return reply.code(403).send({ detail: 'Only the author may delete a message' });
+      return reply.code(STATUS.notAuthor).send({ detail: 'Only the author may delete a message' });
     }
     found.list.splice(found.index, 1);
     ctx.sockets.push(socketPath(message.markerId), { type: 'delete_message', id: message.id });
@@ -125,7 +136,9 @@ export const eventChatArea: DevArea = (app, ctx) => {
       if (!signer) return reply;
       const { reported_id, reason, custom_text } = request.body;
       if (typeof reported_id !== 'string' || !REPORT_REASONS.includes(String(reason))) {
-        return reply.code(400).send({ detail: 'reported_id and a known reason are required' });
+        return reply
+          .code(STATUS.badShape)
+          .send({ detail: 'reported_id and a known reason are required' });
       }
       chatReports.push({
         reporter: signer,

@@ -178,6 +178,17 @@ describe('event chat client against the dev service', () => {
         'Программа.pdf',
         undefined,
       ]);
+      // The page names no field of the service's own, such as the event a message belongs to.
+      const raw = await fetch(`${service.url}/api/chat/messages/ev-doc`);
+      expect(Object.keys(((await raw.json()) as { data: object[] }).data[0]!).sort()).toEqual([
+        'id',
+        'mediaName',
+        'mediaType',
+        'mediaUrl',
+        'message',
+        'sender',
+        'timestamp',
+      ]);
     } finally {
       handle.stop();
     }
