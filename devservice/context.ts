@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
-import { checkSignedRequest } from './signature';
+import { checkSignedRequest, forgetNonces } from './signature';
+import { STATUS } from './ownAnswers';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -74,7 +75,7 @@ export function pathOf(url: string): string {
 }
 
 export function createContext(): { ctx: DevContext; reset: () => void } {
-  const resets: (() => void)[] = [];
+  const resets: (() => void)[] = [forgetNonces];
   const sockets = new SocketRegistry();
   const ctx: DevContext = {
     sockets,
@@ -87,11 +88,24 @@ export function createContext(): { ctx: DevContext; reset: () => void } {
         headers: request.headers,
       });
       if (!result.ok) {
-        void reply.code(401).send({ detail: `Invalid signature: ${result.reason}` });
+        void reply
+          .code(STATUS.badSignature)
+          .send({ detail: `Invalid signature: ${result.reason}` });
         return null;
       }
       return result.publicKey;
     },
   };
   return { ctx, reset: () => resets.forEach((fn) => fn()) };
+}
+
+/**
+ * A chat page: the newest `limit` messages after skipping `offset` from the newest end, in time
+ * order, so a chat opens on its latest messages. `limit` defaults to 50 and `offset` to 0.
+ */
+export function newestPage<T>(list: readonly T[], query: { limit?: string; offset?: string }): T[] {
+  const limit = Math.max(0, Number(query.limit ?? 50) || 0);
+  const offset = Math.max(0, Number(query.offset ?? 0) || 0);
+  const end = Math.max(0, list.length - offset);
+  return list.slice(Math.max(0, end - limit), end);
 }

@@ -39,7 +39,10 @@ describe('dev service', () => {
     const signer = makeNodeSigner();
     const body = JSON.stringify({ title: 'Встреча', n: 1 });
     const path = '/probe/signed';
-    const timestamp = '1767225600000';
+    const timestamp = String(Date.now());
+    const minutes = (n: number) => String(Date.now() + n * 60000);
+    const signedPost = (headers: Record<string, string>) =>
+      fetch(`${service.url}${path}`, { method: 'POST', headers, body });
 
     it('accepts a request signed with Node crypto', async () => {
       const response = await fetch(`${service.url}${path}`, {
@@ -57,7 +60,7 @@ describe('dev service', () => {
     it.each([
       ['a byte of the body', { body: body.replace('1', '2') }],
       ['a byte of the path', { signedPath: '/probe/signeD' }],
-      ['a digit of the timestamp', { sentTimestamp: '1767225600001' }],
+      ['a digit of the timestamp', { sentTimestamp: String(Number(timestamp) + 1) }],
     ])('rejects the request with %s changed', async (_, change) => {
       const headers: Record<string, string> = signer.headersFor(
         'POST',
@@ -72,6 +75,47 @@ describe('dev service', () => {
         body: 'body' in change ? change.body : body,
       });
       expect(response.status).toBe(401);
+    });
+
+    it.each([
+      ['a day ago', -24 * 60],
+      ['six minutes ago', -6],
+      ['six minutes ahead', 6],
+    ])('refuses a request signed %s', async (_, offset) => {
+      const response = await signedPost(signer.headersFor('POST', path, body, minutes(offset)));
+      expect(response.status).toBe(401);
+      expect(await response.json()).toEqual({
+        detail: 'Invalid signature: timestamp outside the allowed window',
+      });
+    });
+
+    it('accepts a clock a few minutes off either way', async () => {
+      for (const offset of [-4, 4]) {
+        expect(
+          (await signedPost(signer.headersFor('POST', path, body, minutes(offset)))).status,
+        ).toBe(200);
+      }
+    });
+
+    it("refuses a nonce used twice by one signer, not another signer's same nonce", async () => {
+      const headers = signer.headersFor('POST', path, body, timestamp, 'k3y9z0q1w2');
+      expect((await signedPost(headers)).status).toBe(200);
+      const replay = await signedPost(headers);
+      expect(replay.status).toBe(401);
+      expect(await replay.json()).toEqual({ detail: 'Invalid signature: nonce already used' });
+      const other = makeNodeSigner().headersFor('POST', path, body, timestamp, 'k3y9z0q1w2');
+      expect((await signedPost(other)).status).toBe(200);
+    });
+
+    it('a forged request does not spend the nonce of a real one', async () => {
+      const headers = signer.headersFor('POST', path, body, timestamp, 'n0nce0f0rg');
+      const forged = await fetch(`${service.url}${path}`, {
+        method: 'POST',
+        headers,
+        body: body.replace('1', '2'),
+      });
+      expect(forged.status).toBe(401);
+      expect((await signedPost(headers)).status).toBe(200);
     });
 
     it('rejects a request without signature headers', async () => {

@@ -11,6 +11,29 @@ export type SignatureCheck = { ok: true; publicKey: string } | { ok: false; reas
 
 const HEX_KEY = /^[0-9a-fA-F]{64}$/;
 
+/** How far a signed request's timestamp may lie from the service's clock, either way. */
+export const SIGNATURE_WINDOW_MS = 5 * 60 * 1000;
+
+/**
+ * Nonces of the signed requests that passed, by signer, with their timestamps. A request whose
+ * timestamp has left the window is refused for that anyway, so its nonce need not be kept.
+ */
+const seenNonces = new Map<string, number>();
+
+export function forgetNonces(): void {
+  seenNonces.clear();
+}
+
+function replayed(publicKey: string, nonce: string, timestamp: number, now: number): boolean {
+  for (const [key, at] of seenNonces) {
+    if (Math.abs(now - at) > SIGNATURE_WINDOW_MS) seenNonces.delete(key);
+  }
+  const key = `${publicKey.toLowerCase()}:${nonce}`;
+  if (seenNonces.has(key)) return true;
+  seenNonces.set(key, timestamp);
+  return false;
+}
+
 /** The text a signed request signs: timestamp, nonce, method, path and body joined by ":". */
 export function signingString(
   timestamp: string,
@@ -55,7 +78,8 @@ export function verifyEd25519(
 
 /**
  * Checks a signed request: rebuilds its signing text from the request as it arrived and verifies
- * `X-Signature` against `X-Public-Key`.
+ * `X-Signature` against `X-Public-Key`; then refuses a timestamp outside the window and a nonce
+ * that the same signer already used.
  */
 export function checkSignedRequest(request: {
   method: string;
@@ -69,10 +93,19 @@ export function checkSignedRequest(request: {
   }
   const text = signingString(h.timestamp, h.nonce, request.method, request.path, request.body);
   try {
-    return verifyEd25519(text, h.signature, h.publicKey)
-      ? { ok: true, publicKey: h.publicKey }
-      : { ok: false, reason: 'signature does not match' };
+    if (!verifyEd25519(text, h.signature, h.publicKey)) {
+      return { ok: false, reason: 'signature does not match' };
+    }
   } catch {
     return { ok: false, reason: 'signature could not be checked' };
   }
+  const now = Date.now();
+  const timestamp = /^\d{1,16}$/.test(h.timestamp) ? Number(h.timestamp) : NaN;
+  if (!(Math.abs(now - timestamp) <= SIGNATURE_WINDOW_MS)) {
+    return { ok: false, reason: 'timestamp outside the allowed window' };
+  }
+  if (replayed(h.publicKey, h.nonce, timestamp, now)) {
+    return { ok: false, reason: 'nonce already used' };
+  }
+  return { ok: true, publicKey: h.publicKey };
 }

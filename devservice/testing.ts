@@ -3,9 +3,10 @@ import {
   createPublicKey,
   generateKeyPairSync,
   pbkdf2Sync,
+  randomBytes,
   sign,
 } from 'node:crypto';
-import type { KeyObject } from 'node:crypto';
+import { createHash, type KeyObject } from 'node:crypto';
 
 import { signingString } from './signature';
 
@@ -22,7 +23,8 @@ function signerFor(privateKey: KeyObject) {
       path: string,
       body: string,
       timestamp = String(Date.now()),
-      nonce = 'abc123xyz0',
+      // A fresh nonce for each request, as the app makes them: the service refuses a repeat.
+      nonce = randomBytes(5).toString('hex'),
     ) {
       const text = signingString(timestamp, nonce, method, path, body);
       return {
@@ -55,4 +57,14 @@ export function nodeSignerFromPhrase(phrase: string) {
   );
   const der = Buffer.concat([ED25519_PKCS8_HEAD, seed.subarray(0, 32)]);
   return signerFor(createPrivateKey({ key: der, format: 'der', type: 'pkcs8' }));
+}
+
+/** Puts a file into the chat media of a service, as a chat's upload does: its address and digest. */
+export async function uploadChatFile(baseUrl: string, name: string, bytes: Buffer, type: string) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
+  form.append('folder', 'chat_media');
+  const response = await fetch(`${baseUrl}/upload`, { method: 'POST', body: form });
+  const { url } = (await response.json()) as { url: string };
+  return { url, sha256: createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
 }

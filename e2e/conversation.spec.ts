@@ -16,6 +16,7 @@ import {
 const ANNA_PIN = '3141';
 const BORIS_PIN = '2718';
 const ELSEWHERE = 'https://elsewhere.example/track.jpg';
+const PDF = '%PDF-1.4\n%%EOF\n';
 // A 2x2 PNG, so a shown copy has a size of its own.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNCPD/98MDAA/5Af9Rx9e6wAAAABJRU5ErkJggg==',
@@ -125,7 +126,7 @@ test('two people in a private chat: receipts, a photo kept in the cache, edit, d
   await snap(boris, 'p2p-chat-photo-sender');
 
   // The service drops its file: the devices that keep a copy hold it, and Anna's shows hers.
-  // Boris confirms his copy twice (when sending and at his own echo), Anna once.
+  // Boris confirms his copy twice (when sending and at his own echo), which counts once.
   const messages = (await signed(
     request,
     annaPhrase,
@@ -139,7 +140,7 @@ test('two people in a private chat: receipts, a photo kept in the cache, edit, d
         (await signed(request, annaPhrase, 'GET', `/api/p2p/media/status?media_id=${mediaId}`))
           .data as { cached_copies: number },
     )
-    .toMatchObject({ cached_copies: 3 });
+    .toMatchObject({ cached_copies: 2 });
   const path = new URL(photoUrl!).pathname.slice(1);
   expect((await request.delete(`${E2E_SERVICE_URL}/delete`, { data: { path } })).ok()).toBe(true);
   await service.post('/__control/p2p/media-event', { media_id: mediaId, type: 'media_deleted' });
@@ -160,6 +161,22 @@ test('two people in a private chat: receipts, a photo kept in the cache, edit, d
   expect((await request.get(photoUrl!)).status()).toBe(404);
   expect(fileAnswers.every((status) => status === 404)).toBe(true);
   await snap(anna, 'p2p-chat-photo-from-cache');
+
+  // Boris sends a document: both people's cards name it and its kind from the first showing.
+  await chatB.getByRole('button', { name: 'Прикрепить' }).click();
+  const documentChooser = boris.waitForEvent('filechooser');
+  await boris.getByText('Файл', { exact: true }).click();
+  await (
+    await documentChooser
+  ).setFiles({ name: 'Смета.pdf', mimeType: 'application/pdf', buffer: Buffer.from(PDF) });
+  await chatB.getByRole('button', { name: 'Отправить' }).click();
+  for (const chat of [chatA, chatB]) {
+    const card = chat.getByTestId('file-message');
+    await expect(card).toContainText('Смета.pdf', { timeout: 10000 });
+    await expect(card).toContainText('PDF');
+  }
+  await snap(anna, 'p2p-chat-document');
+  await snap(boris, 'p2p-chat-document-sender');
 
   // Anna edits her message, then deletes it; Boris sees both.
   await row(chatA, 'Привет, Борис!').getByRole('button', { name: 'Действия с сообщением' }).click();
@@ -206,8 +223,8 @@ test('two people in a private chat: receipts, a photo kept in the cache, edit, d
   await anna.waitForTimeout(500);
   expect(outside).toEqual([]);
 
-  // The service ends the session: Anna is told and lands on her dialogs.
-  await service.push(socketPath, { type: 'session_expired' });
+  // The session's time runs out: the service tells both, Anna lands on her dialogs.
+  await service.post('/__control/p2p/session-expiry', { session_id: sessionId });
   await expect(
     anna.getByText('Время жизни чата истекло. Все сообщения и медиа удалены с сервера.'),
   ).toBeVisible({ timeout: 10000 });

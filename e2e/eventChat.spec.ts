@@ -135,7 +135,13 @@ test('two people talk in an event chat: text, edit, delete, a picture and a repo
   });
   await expect(chat(a).getByRole('button', { name: 'Убрать вложение' })).toContainText('route.pdf');
   await chat(a).getByRole('button', { name: 'Отправить' }).click();
-  await expect(chat(b).getByTestId('file-message')).toBeVisible({ timeout: 10000 });
+  // Both cards name the document and its kind, the sender's own from its first showing.
+  for (const page of [b, a]) {
+    const card = chat(page).getByTestId('file-message');
+    await expect(card).toContainText('route.pdf', { timeout: 10000 });
+    await expect(card).toContainText('PDF');
+  }
+  await snap(b, 'event-chat-document');
   await attachFile(a, { name: 'pond.png', mimeType: 'image/png', buffer: PNG }, 'Из галереи');
   await expect(chat(a).getByRole('button', { name: 'Убрать вложение' })).toBeVisible();
   await composer(a).fill('Вот пруд');

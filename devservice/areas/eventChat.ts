@@ -1,4 +1,6 @@
-import type { DevArea } from '../context';
+import { newestPage, type DevArea } from '../context';
+import { STATUS } from '../ownAnswers';
+import { uploadAt } from './media';
 
 type ChatMessage = {
   id: number;
@@ -7,6 +9,8 @@ type ChatMessage = {
   message: string;
   mediaUrl: string | null;
   mediaType: string | null;
+  /** The name the file was uploaded with, when the address is one of this service's uploads. */
+  mediaName?: string;
   timestamp: string;
 };
 
@@ -20,6 +24,11 @@ export const chatReports: Report[] = [];
 let nextId = 1;
 
 const socketPath = (markerId: string) => `/ws/chat/${markerId}`;
+
+/** A message as the page and the socket carry it: the event it belongs to is the chat's own. */
+function messageView({ markerId: _event, ...shown }: ChatMessage) {
+  return shown;
+}
 
 function findMessage(id: string): { list: ChatMessage[]; index: number } | null {
   for (const list of chatMessages.values()) {
@@ -44,13 +53,10 @@ export const eventChatArea: DevArea = (app, ctx) => {
     '/api/chat/messages/:id',
     async (request) => {
       const list = chatMessages.get(request.params.id) ?? [];
-      const limit = Math.max(0, Number(request.query.limit ?? 50) || 0);
-      const offset = Math.max(0, Number(request.query.offset ?? 0) || 0);
-      // The newest messages, counted back from the end, in time order: the window shows the
-      // page as it comes and keeps the end (the newest) in view.
-      const end = Math.max(0, list.length - offset);
-      const data = list.slice(Math.max(0, end - limit), end);
-      return { data, meta: { count: list.length } };
+      return {
+        data: newestPage(list, request.query).map(messageView),
+        meta: { count: list.length },
+      };
     },
   );
 
@@ -61,10 +67,12 @@ export const eventChatArea: DevArea = (app, ctx) => {
       if (!signer) return reply;
       const body = request.body;
       if (body.sender?.publicKey !== signer) {
-        return reply.code(403).send({ detail: 'Sender does not match the signing key' });
+        return reply
+          .code(STATUS.notAuthor)
+          .send({ detail: 'Sender does not match the signing key' });
       }
       const markerId = String(body.markerId ?? '');
-      if (!markerId) return reply.code(400).send({ detail: 'markerId is required' });
+      if (!markerId) return reply.code(STATUS.badShape).send({ detail: 'markerId is required' });
       const message: ChatMessage = {
         id: nextId++,
         markerId,
@@ -74,11 +82,13 @@ export const eventChatArea: DevArea = (app, ctx) => {
         mediaType: body.mediaType ?? null,
         timestamp: new Date().toISOString(),
       };
+      const upload = message.mediaUrl ? uploadAt(message.mediaUrl) : undefined;
+      if (upload?.fileName) message.mediaName = upload.fileName;
       const list = chatMessages.get(markerId) ?? [];
       list.push(message);
       chatMessages.set(markerId, list);
-      ctx.sockets.push(socketPath(markerId), { type: 'new_message', ...message });
-      return { success: true, id: message.id };
+      ctx.sockets.push(socketPath(markerId), { type: 'new_message', ...messageView(message) });
+      return { success: true };
     },
   );
 
@@ -89,9 +99,9 @@ export const eventChatArea: DevArea = (app, ctx) => {
       if (!signer) return reply;
       const found = findMessage(request.params.id);
       const message = found?.list[found.index];
-      if (!message) return reply.code(404).send({ detail: 'Message not found' });
+      if (!message) return reply.code(STATUS.unknown).send({ detail: 'Message not found' });
       if (message.sender.publicKey !== signer) {
-        return reply.code(403).send({ detail: 'Only the author may edit a message' });
+        return reply.code(STATUS.notAuthor).send({ detail: 'Only the author may edit a message' });
       }
       message.message = typeof request.body.message === 'string' ? request.body.message : '';
       message.timestamp = new Date().toISOString();
@@ -110,9 +120,9 @@ export const eventChatArea: DevArea = (app, ctx) => {
     if (!signer) return reply;
     const found = findMessage(request.params.id);
     const message = found?.list[found.index];
-    if (!found || !message) return reply.code(404).send({ detail: 'Message not found' });
+    if (!found || !message) return reply.code(STATUS.unknown).send({ detail: 'Message not found' });
     if (message.sender.publicKey !== signer) {
-      return reply.code(403).send({ detail: 'Only the author may delete a message' });
+      return reply.code(STATUS.notAuthor).send({ detail: 'Only the author may delete a message' });
     }
     found.list.splice(found.index, 1);
     ctx.sockets.push(socketPath(message.markerId), { type: 'delete_message', id: message.id });
@@ -126,7 +136,9 @@ export const eventChatArea: DevArea = (app, ctx) => {
       if (!signer) return reply;
       const { reported_id, reason, custom_text } = request.body;
       if (typeof reported_id !== 'string' || !REPORT_REASONS.includes(String(reason))) {
-        return reply.code(400).send({ detail: 'reported_id and a known reason are required' });
+        return reply
+          .code(STATUS.badShape)
+          .send({ detail: 'reported_id and a known reason are required' });
       }
       chatReports.push({
         reporter: signer,

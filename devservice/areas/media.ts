@@ -24,6 +24,11 @@ export type DevUpload = {
 /** Uploaded files by path; the chat and profile areas serve their media from here too. */
 export const uploads = new Map<string, DevUpload>();
 
+/** The stored upload that an address given out by this service names; none for any other. */
+export function uploadAt(url: string): DevUpload | undefined {
+  return [...uploads.values()].find((upload) => upload.url === url);
+}
+
 // Stored names are made here, never taken from the client, so a name cannot reach another path.
 function storedName(fileName: string): string {
   const ext = /\.([a-z0-9]{1,8})$/i.exec(fileName)?.[1]?.toLowerCase() ?? 'bin';

@@ -158,6 +158,42 @@ describe('event chat client against the dev service', () => {
     }
   });
 
+  it("names an uploaded document by its upload's file name, on the page and live", async () => {
+    const form = new FormData();
+    form.append('file', new Blob(['%PDF'], { type: 'application/pdf' }), 'Программа.pdf');
+    form.append('folder', 'chat_media');
+    const uploaded = await fetch(`${service.url}/upload`, { method: 'POST', body: form });
+    const { url } = (await uploaded.json()) as { url: string };
+    const live: (string | undefined)[] = [];
+    const handle = connectChatWebSocket('ev-doc', {
+      onMessage: (m) => live.push(readEventChatMessage(m).mediaName),
+    });
+    try {
+      await waitFor(async () => service.ctx.sockets.count('/ws/chat/ev-doc') === 1);
+      await sendChatMessage('ev-doc', '', aliceUser, alice.secretKey, url, 'file');
+      await sendChatMessage('ev-doc', '', aliceUser, alice.secretKey, 'http://m/x.pdf', 'file');
+      await waitFor(() => live.length === 2);
+      expect(live).toEqual(['Программа.pdf', undefined]);
+      expect((await loadChatMessages('ev-doc')).data.map((m) => m.mediaName)).toEqual([
+        'Программа.pdf',
+        undefined,
+      ]);
+      // The page names no field of the service's own, such as the event a message belongs to.
+      const raw = await fetch(`${service.url}/api/chat/messages/ev-doc`);
+      expect(Object.keys(((await raw.json()) as { data: object[] }).data[0]!).sort()).toEqual([
+        'id',
+        'mediaName',
+        'mediaType',
+        'mediaUrl',
+        'message',
+        'sender',
+        'timestamp',
+      ]);
+    } finally {
+      handle.stop();
+    }
+  });
+
   it('reports with the reason and an empty custom text when none is given', async () => {
     await reportUser(bob.publicKeyHex, 'spam', undefined, aliceUser, alice.secretKey);
     await reportUser(bob.publicKeyHex, 'other', 'Грубит', aliceUser, alice.secretKey);

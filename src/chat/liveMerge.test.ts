@@ -49,12 +49,12 @@ function apply(list: EventChatMessage[], live: Row['live']): MergeResult {
 describe('live merge', () => {
   it.each<Row>([
     {
-      name: 'another user’s message is appended with only its live fields',
+      name: 'another user’s message is appended with only its live fields, its file name too',
       list: [msg(1)],
       live: { ...msg(2, { message: 'hi', mediaName: 'x.pdf' }), type: 'system' },
       ids: [1, 2],
       countChange: 1,
-      check: (list) => expect(list[1]).toEqual(msg(2, { message: 'hi' })),
+      check: (list) => expect(list[1]).toEqual(msg(2, { message: 'hi', mediaName: 'x.pdf' })),
     },
     {
       name: 'the same id twice replaces the entry and is counted once',

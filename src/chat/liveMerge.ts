@@ -23,7 +23,15 @@ function isOwnEntryFor(entry: EventChatMessage, live: EventChatMessage): boolean
   return !sameId(entry.id, live.id) && entry.mediaUrl === live.mediaUrl;
 }
 
-const LIVE_FIELDS = ['id', 'sender', 'message', 'mediaUrl', 'mediaType', 'timestamp'] as const;
+const LIVE_FIELDS = [
+  'id',
+  'sender',
+  'message',
+  'mediaUrl',
+  'mediaType',
+  'mediaName',
+  'timestamp',
+] as const;
 
 function liveFields(live: EventChatMessage): EventChatMessage {
   const picked: Partial<EventChatMessage> = {};

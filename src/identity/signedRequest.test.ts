@@ -105,6 +105,24 @@ describe('signed requests against the dev service', () => {
     expect(received[0]?.url).toBe(path);
   });
 
+  it('is refused when sent again as it was, or signed by a clock a day behind', async () => {
+    const fetchSpy = jest.spyOn(global, 'fetch');
+    const request = {
+      base: service.url,
+      path: '/api/events/e1/verify',
+      body: { n: 1 },
+      secretKey: pair.secretKey,
+      publicKey: pair.publicKeyHex,
+    };
+    expect((await sendSignedRequest(request)).status).toBe(200);
+    const [url, init] = fetchSpy.mock.calls[0]!;
+    expect((await fetch(url, init)).status).toBe(401);
+
+    jest.spyOn(Date, 'now').mockReturnValueOnce(Date.now() - 24 * 60 * 60 * 1000);
+    expect((await sendSignedRequest(request)).status).toBe(401);
+    expect(received).toHaveLength(1);
+  });
+
   it('is refused when the header key is not the signer', async () => {
     const other = keyPairOf(`${'abandon '.repeat(11)}about`);
     const response = await sendSignedRequest({

@@ -1,7 +1,8 @@
 import type { DevArea } from '../../context';
 import { users } from '../accounts';
 import { positions } from '../location';
-import { signer } from './state';
+import { readPublicKey, signer } from './state';
+import { STATUS } from '../../ownAnswers';
 
 function metresBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180;
@@ -16,7 +17,8 @@ function metresBetween(a: { lat: number; lng: number }, b: { lat: number; lng: n
 /** Finding people: the unsigned key lookup and the signed search around a point. */
 export const p2pLookupArea: DevArea = (app) => {
   app.get<{ Querystring: { public_key?: string } }>('/api/p2p/lookup', async (request) => {
-    const user = users.get(String(request.query.public_key ?? '').toLowerCase());
+    const key = readPublicKey(request.query.public_key);
+    const user = key ? users.get(key) : undefined;
     return user
       ? {
           success: true,
@@ -35,16 +37,16 @@ export const p2pLookupArea: DevArea = (app) => {
       const centre = { lat: Number(request.query.lat), lng: Number(request.query.lng) };
       const radius = Number(request.query.radius);
       if (![centre.lat, centre.lng, radius].every(Number.isFinite)) {
-        return reply.code(400).send({ detail: 'lat, lng and radius are required' });
+        return reply.code(STATUS.badShape).send({ detail: 'lat, lng and radius are required' });
       }
       const found = [...users.values()].flatMap((user) => {
         const at = positions.get(user.public_key);
-        if (!at || user.public_key === me || metresBetween(centre, at) > radius) return [];
+        const asking = user.public_key.toLowerCase() === me.toLowerCase();
+        if (!at || asking || metresBetween(centre, at) > radius) return [];
         return [
           {
             user_id: user.public_key,
             name: user.username,
-            avatar_url: user.avatar_url ?? null,
             lat: at.lat,
             lng: at.lng,
             radius: at.radius,

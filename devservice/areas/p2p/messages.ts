@@ -1,8 +1,10 @@
-import type { FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 
-import type { DevArea } from '../../context';
+import { newestPage, type DevArea } from '../../context';
+import { uploadAt, uploads } from '../media';
 import {
   avatarOf,
+  liveSessionOr,
   media,
   messages,
   nameOf,
@@ -10,17 +12,30 @@ import {
   notifyUser,
   peerOf,
   reports,
-  sessionOf,
   sessionSocketPath,
   signer,
   type Body,
   type MessageRecord,
 } from './state';
+import { STATUS } from '../../ownAnswers';
 
-/** A message as the page and the socket carry it. */
+/** A message as the page and the socket carry it; times not yet set are left out. */
 function messageView(record: MessageRecord) {
-  const { sender_key: key, ...rest } = record;
-  return { ...rest, sender: { publicKey: key, name: nameOf(key), avatar_url: avatarOf(key) } };
+  const {
+    sender_key: key,
+    session_id: _session,
+    mediaName,
+    delivered_at: deliveredAt,
+    read_at: readAt,
+    ...rest
+  } = record;
+  return {
+    ...rest,
+    sender: { publicKey: key, name: nameOf(key), avatar_url: avatarOf(key) },
+    ...(mediaName ? { mediaName } : {}),
+    ...(deliveredAt ? { delivered_at: deliveredAt } : {}),
+    ...(readAt ? { read_at: readAt } : {}),
+  };
 }
 
 const MEDIA_EVENTS = [
@@ -40,13 +55,9 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
     async (request, reply) => {
       const me = signer(request, reply);
       if (!me) return reply;
-      if (!sessionOf(request.params.id, me)) {
-        return reply.code(404).send({ detail: 'Сессия не найдена' });
-      }
-      const limit = Math.max(0, Number(request.query.limit ?? 50) || 0);
-      const offset = Math.max(0, Number(request.query.offset ?? 0) || 0);
+      if (!liveSessionOr(ctx, reply, request.params.id, me)) return reply;
       const list = [...messages.values()].filter((m) => m.session_id === request.params.id);
-      return { success: true, data: list.slice(offset, offset + limit).map(messageView) };
+      return { success: true, data: newestPage(list, request.query).map(messageView) };
     },
   );
 
@@ -54,19 +65,37 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
     const me = signer(request, reply);
     if (!me) return reply;
     const sessionId = String(request.body?.session_id ?? '');
-    const session = sessionOf(sessionId, me);
-    if (!session) return reply.code(404).send({ detail: 'Сессия не найдена' });
+    const session = liveSessionOr(ctx, reply, sessionId, me);
+    if (!session) return reply;
+    const text = typeof request.body?.message === 'string' ? request.body.message : '';
     const mediaUrl = textOrNull(request.body?.mediaUrl);
-    const mediaId = mediaUrl ? `m${nextNumber()}` : null;
-    if (mediaId) media.set(mediaId, { media_id: mediaId, confirmations: [] });
+    if (!text.trim() && !mediaUrl) {
+      return reply
+        .code(STATUS.badShape)
+        .send({ detail: 'Сообщение пустое: нет ни текста, ни медиа' });
+    }
+    // Only a file this service stores gets a media id, the name it was uploaded with, and the
+    // bookkeeping of the devices that keep a copy.
+    const upload = mediaUrl ? uploadAt(mediaUrl) : undefined;
+    const mediaId = upload ? `m${nextNumber()}` : null;
+    if (upload && mediaId) {
+      media.set(mediaId, {
+        media_id: mediaId,
+        session_id: sessionId,
+        upload_path: upload.path,
+        sha256: createHash('sha256').update(upload.bytes).digest('hex'),
+        size: upload.bytes.length,
+        holders: new Set(),
+      });
+    }
     const record: MessageRecord = {
       id: String(nextNumber()),
       session_id: sessionId,
       sender_key: me,
-      message: String(request.body?.message ?? ''),
+      message: text,
       mediaUrl,
       mediaType: mediaUrl ? textOrNull(request.body?.mediaType) : null,
-      mediaName: mediaUrl ? textOrNull(request.body?.mediaName) : null,
+      mediaName: upload?.fileName || null,
       mediaId,
       mediaStatus: mediaUrl ? 'available' : null,
       timestamp: new Date().toISOString(),
@@ -90,9 +119,10 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
       const me = signer(request, reply);
       if (!me) return reply;
       const record = messages.get(String(request.body?.message_id ?? ''));
-      if (!record || !sessionOf(record.session_id, me) || record.sender_key === me) {
-        return reply.code(404).send({ detail: 'Сообщение не найдено' });
+      if (!record || record.sender_key === me) {
+        return reply.code(STATUS.unknown).send({ detail: 'Сообщение не найдено' });
       }
+      if (!liveSessionOr(ctx, reply, record.session_id, me)) return reply;
       const now = new Date().toISOString();
       if (!record[field]) {
         record[field] = now;
@@ -104,22 +134,25 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
   receipt('/api/p2p/deliver', 'delivered_at', 'message_delivered');
   receipt('/api/p2p/read', 'read_at', 'message_read');
 
-  const ownMessage = (
-    request: FastifyRequest<{ Params: { id: string }; Body: Body }>,
+  /** The user's own message in a live session of theirs, or an answer that refuses. */
+  const ownMessageOr = (
+    request: { params: { id: string }; body?: Body },
+    reply: Parameters<typeof signer>[1],
     me: string,
   ) => {
-    const record = messages.get(request.params.id);
     const sessionId = String(request.body?.session_id ?? '');
-    return record && record.sender_key === me && record.session_id === sessionId
-      ? record
-      : undefined;
+    if (!liveSessionOr(ctx, reply, sessionId, me)) return null;
+    const record = messages.get(request.params.id);
+    if (record && record.sender_key === me && record.session_id === sessionId) return record;
+    void reply.code(STATUS.unknown).send({ detail: 'Сообщение не найдено' });
+    return null;
   };
 
   app.put<{ Params: { id: string }; Body: Body }>('/api/p2p/edit/:id', async (request, reply) => {
     const me = signer(request, reply);
     if (!me) return reply;
-    const record = ownMessage(request, me);
-    if (!record) return reply.code(404).send({ detail: 'Сообщение не найдено' });
+    const record = ownMessageOr(request, reply, me);
+    if (!record) return reply;
     record.message = String(request.body?.message ?? '');
     record.timestamp = new Date().toISOString();
     ctx.sockets.push(sessionSocketPath(record.session_id), {
@@ -136,9 +169,15 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
     async (request, reply) => {
       const me = signer(request, reply);
       if (!me) return reply;
-      const record = ownMessage(request, me);
-      if (!record) return reply.code(404).send({ detail: 'Сообщение не найдено' });
+      const record = ownMessageOr(request, reply, me);
+      if (!record) return reply;
       messages.delete(record.id);
+      // The message takes its file with it: the media record and the stored upload.
+      const stored = record.mediaId ? media.get(record.mediaId) : undefined;
+      if (stored) {
+        media.delete(stored.media_id);
+        uploads.delete(stored.upload_path);
+      }
       ctx.sockets.push(sessionSocketPath(record.session_id), {
         type: 'delete_message',
         id: record.id,
@@ -159,15 +198,24 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
     return { success: true };
   });
 
+  // A copy counts once per device, only from a member of the session whose message carries the
+  // media, and only when it is the uploaded file: same digest, same size.
   app.post<{ Body: Body }>('/api/p2p/media/confirm', async (request, reply) => {
     const me = signer(request, reply);
     if (!me) return reply;
     const record = media.get(String(request.body?.media_id ?? ''));
-    if (!record) return reply.code(404).send({ detail: 'Медиа не найдено' });
-    record.confirmations.push({
-      sha256: String(request.body?.sha256 ?? ''),
-      file_size: Number(request.body?.file_size ?? 0),
-    });
+    if (!record) return reply.code(STATUS.unknown).send({ detail: 'Медиа не найдено' });
+    if (!liveSessionOr(ctx, reply, record.session_id, me)) return reply;
+    const sha256 = request.body?.sha256;
+    const size = request.body?.file_size;
+    if (
+      typeof sha256 !== 'string' ||
+      sha256.toLowerCase() !== record.sha256 ||
+      size !== record.size
+    ) {
+      return reply.code(STATUS.badShape).send({ detail: 'Копия не совпадает с файлом' });
+    }
+    record.holders.add(me);
     return { success: true };
   });
 
@@ -186,9 +234,9 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
       const type = String(request.body?.type ?? '');
       const carriers = [...messages.values()].filter((m) => m.mediaId === mediaId);
       if (!carriers.length || !MEDIA_EVENTS.includes(type as MediaEvent)) {
-        return reply.code(404).send({ detail: 'Медиа не найдено' });
+        return reply.code(STATUS.unknown).send({ detail: 'Медиа не найдено' });
       }
-      const kept = (media.get(mediaId)?.confirmations.length ?? 0) > 0;
+      const kept = (media.get(mediaId)?.holders.size ?? 0) > 0;
       for (const m of carriers) {
         if (type === 'media_distributed') m.mediaStatus = 'cached_only';
         if (type === 'media_deleted') m.mediaStatus = kept ? 'cached_only' : 'deleted';
@@ -214,10 +262,11 @@ export const p2pMessagesArea: DevArea = (app, ctx) => {
       const me = signer(request, reply);
       if (!me) return reply;
       const record = media.get(String(request.query.media_id ?? ''));
-      if (!record) return reply.code(404).send({ detail: 'Медиа не найдено' });
+      if (!record) return reply.code(STATUS.unknown).send({ detail: 'Медиа не найдено' });
+      if (!liveSessionOr(ctx, reply, record.session_id, me)) return reply;
       return {
         success: true,
-        data: { media_id: record.media_id, cached_copies: record.confirmations.length },
+        data: { media_id: record.media_id, cached_copies: record.holders.size },
       };
     },
   );

@@ -9,13 +9,16 @@ import {
   messages,
   nameOf,
   notifyUser,
+  liveSessionOr,
   peerOf,
-  sessionOf,
+  readPublicKey,
+  scheduleExpiry,
   sessions,
   signer,
   type Body,
   type SessionRecord,
 } from './state';
+import { STATUS } from '../../ownAnswers';
 
 /** A session as one of its members sees it. */
 function sessionView(session: SessionRecord, me: string) {
@@ -28,7 +31,6 @@ function sessionView(session: SessionRecord, me: string) {
     peer_key: peer,
     last_message: last?.message || null,
     last_message_media: last?.mediaType ?? null,
-    created_at: session.created_at,
     expires_at: session.expires_at,
     unread_count: own.filter((m) => m.sender_key === peer && !m.read_at).length,
   };
@@ -54,8 +56,19 @@ export const p2pSessionsArea: DevArea = (app, ctx) => {
     async (request, reply) => {
       const me = signer(request, reply);
       if (!me) return reply;
-      const session = sessionOf(request.params.id, me);
-      if (!session) return reply.code(404).send({ detail: 'Сессия не найдена' });
+      // The body is the empty object, and nothing else.
+      const body: unknown = request.body;
+      if (
+        !request.rawBody ||
+        typeof body !== 'object' ||
+        body === null ||
+        Array.isArray(body) ||
+        Object.keys(body).length > 0
+      ) {
+        return reply.code(STATUS.badShape).send({ detail: 'Тело запроса должно быть {}' });
+      }
+      const session = liveSessionOr(ctx, reply, request.params.id, me);
+      if (!session) return reply;
       endSession(ctx, session, 'session_deleted');
       notifyUser(
         peerOf(session, me),
@@ -71,9 +84,9 @@ export const p2pSessionsArea: DevArea = (app, ctx) => {
   app.post<{ Body: Body }>('/api/p2p/block', async (request, reply) => {
     const me = signer(request, reply);
     if (!me) return reply;
-    const target = String(request.body?.target_public_key ?? '');
-    if (!/^[0-9a-f]{64}$/.test(target) || target === me) {
-      return reply.code(400).send({ detail: 'Некорректный ключ собеседника' });
+    const target = readPublicKey(request.body?.target_public_key);
+    if (!target || target === me) {
+      return reply.code(STATUS.badShape).send({ detail: 'Некорректный ключ собеседника' });
     }
     blocks.add(`${me}:${target}`);
     for (const r of chatRequests.values()) {
@@ -99,9 +112,9 @@ export const p2pSessionsArea: DevArea = (app, ctx) => {
     '/__control/p2p/session-expiry',
     async (request, reply) => {
       const session = sessions.get(request.body.session_id);
-      if (!session) return reply.code(404).send({ detail: 'Сессия не найдена' });
+      if (!session) return reply.code(STATUS.unknown).send({ detail: 'Сессия не найдена' });
       session.expires_at = request.body.expires_at ?? new Date().toISOString();
-      if (isExpired(session)) endSession(ctx, session, 'session_expired');
+      scheduleExpiry(ctx, session);
       return { ok: true, expires_at: session.expires_at };
     },
   );

@@ -1,11 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
 import { pathOf, type DevContext } from '../../context';
 import { checkSignedRequest } from '../../signature';
 import { users } from '../accounts';
 import { deliverNotification } from '../notifications';
+import { STATUS } from '../../ownAnswers';
 
-/** A chat request as the service keeps it; incoming and outgoing lists answer it whole. */
+/** A chat request as the service keeps it; the two lists each show their side of it. */
 export type ChatRequestRecord = {
   id: number;
   requester_key: string;
@@ -40,9 +42,15 @@ export type MessageRecord = {
   read_at: string | null;
 };
 
+/** A stored chat file that a message carries, and the devices (by key) that confirmed a copy. */
 export type MediaRecord = {
   media_id: string;
-  confirmations: { sha256: string; file_size: number }[];
+  session_id: string;
+  /** The upload's path in the media store, removed with the message. */
+  upload_path: string;
+  sha256: string;
+  size: number;
+  holders: Set<string>;
 };
 
 export type Body = Record<string, unknown>;
@@ -56,6 +64,9 @@ export const messages = new Map<string, MessageRecord>();
 export const media = new Map<string, MediaRecord>();
 /** Blocks as "blocker:blocked" pairs. */
 export const blocks = new Set<string>();
+/** Sessions that ended, with why: a late send to an expired one hears that it expired. */
+export const endedSessions = new Map<string, 'session_deleted' | 'session_expired'>();
+const expiryTimers = new Map<string, NodeJS.Timeout>();
 export const reports: {
   reporter: string;
   reported_id: string;
@@ -69,6 +80,9 @@ export function nextNumber(): number {
 }
 
 export function resetP2PState(): void {
+  for (const timer of expiryTimers.values()) clearTimeout(timer);
+  expiryTimers.clear();
+  endedSessions.clear();
   chatRequests.clear();
   sessions.clear();
   messages.clear();
@@ -100,7 +114,7 @@ export function signer(request: FastifyRequest, reply: FastifyReply): string | n
     headers: request.headers,
   });
   if (!result.ok) {
-    void reply.code(401).send({ detail: `Invalid signature: ${result.reason}` });
+    void reply.code(STATUS.badSignature).send({ detail: `Invalid signature: ${result.reason}` });
     return null;
   }
   if (users.get(result.publicKey)?.blocked) {
@@ -124,6 +138,35 @@ export function sessionOf(id: string, member: string): SessionRecord | undefined
     : undefined;
 }
 
+export const SESSION_EXPIRED_DETAIL = 'Срок действия чата истёк';
+
+/**
+ * The live session of which the user is a member, or an answer: 410 for a session that ran out
+ * (ended now when the clock got there first), 404 for any other.
+ */
+export function liveSessionOr(
+  ctx: DevContext,
+  reply: FastifyReply,
+  id: string,
+  member: string,
+): SessionRecord | null {
+  const session = sessions.get(id);
+  if (session && isExpired(session)) endSession(ctx, session, 'session_expired');
+  const live = sessionOf(id, member);
+  if (live) return live;
+  if (endedSessions.get(id) === 'session_expired') {
+    void reply.code(STATUS.expired).send({ detail: SESSION_EXPIRED_DETAIL });
+  } else {
+    void reply.code(STATUS.unknown).send({ detail: 'Сессия не найдена' });
+  }
+  return null;
+}
+
+/** A public key as a request names it: 64 hexadecimal digits in either case, read in lower case. */
+export function readPublicKey(value: unknown): string | null {
+  return typeof value === 'string' && /^[0-9a-fA-F]{64}$/.test(value) ? value.toLowerCase() : null;
+}
+
 export function activeSessionBetween(a: string, b: string): SessionRecord | undefined {
   return [...sessions.values()].find(
     (s) => !isExpired(s) && s.participants.includes(a) && s.participants.includes(b),
@@ -134,15 +177,40 @@ export function peerOf(session: SessionRecord, me: string): string {
   return session.participants[0] === me ? session.participants[1] : session.participants[0];
 }
 
-export function openSession(a: string, b: string): SessionRecord {
+// setTimeout takes at most about 24.8 days; a later end is waited for in steps.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** Ends the session at its `expires_at`, as the service's clock does; a past time ends it now. */
+export function scheduleExpiry(ctx: DevContext, session: SessionRecord): void {
+  clearTimeout(expiryTimers.get(session.session_id));
+  expiryTimers.delete(session.session_id);
+  const left = Date.parse(session.expires_at) - Date.now();
+  if (!(left > 0)) {
+    endSession(ctx, session, 'session_expired');
+    return;
+  }
+  const timer = setTimeout(
+    () => {
+      expiryTimers.delete(session.session_id);
+      if (sessions.get(session.session_id) === session) scheduleExpiry(ctx, session);
+    },
+    Math.min(left, LONGEST_TIMER_MS),
+  );
+  timer.unref();
+  expiryTimers.set(session.session_id, timer);
+}
+
+export function openSession(ctx: DevContext, a: string, b: string): SessionRecord {
   const now = Date.now();
   const session: SessionRecord = {
-    session_id: `s${nextNumber()}`,
+    // The id is all a socket needs to listen, so it must not be guessable.
+    session_id: randomBytes(16).toString('hex'),
     participants: [a, b],
     created_at: new Date(now).toISOString(),
     expires_at: new Date(now + SESSION_MS).toISOString(),
   };
   sessions.set(session.session_id, session);
+  scheduleExpiry(ctx, session);
   return session;
 }
 
@@ -152,6 +220,9 @@ export function endSession(
   session: SessionRecord,
   why: 'session_deleted' | 'session_expired',
 ): void {
+  clearTimeout(expiryTimers.get(session.session_id));
+  expiryTimers.delete(session.session_id);
+  endedSessions.set(session.session_id, why);
   sessions.delete(session.session_id);
   for (const m of [...messages.values()]) {
     if (m.session_id === session.session_id) messages.delete(m.id);

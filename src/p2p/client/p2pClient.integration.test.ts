@@ -1,7 +1,7 @@
 import { positions } from '../../../devservice/areas/location';
 import { reports } from '../../../devservice/areas/p2p';
 import { createDevService, type DevService } from '../../../devservice/server';
-import { nodeSignerFromPhrase } from '../../../devservice/testing';
+import { nodeSignerFromPhrase, uploadChatFile } from '../../../devservice/testing';
 import { keyPairOf } from '../../../test-support/keyPairs';
 import { connectP2PWebSocket } from '../../chat/chatSocket';
 import { on } from '../../lib/eventBus';
@@ -56,6 +56,9 @@ async function approveIncoming(): Promise<string> {
   return (answer.data as { session_id: string }).session_id;
 }
 
+const uploadFile = (name: string, bytes: Buffer) =>
+  uploadChatFile(mockConfig.API_P2P, name, bytes, 'image/jpeg');
+
 async function waitFor(done: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 20));
 }
@@ -86,15 +89,16 @@ describe('messenger client against the dev service', () => {
     const first = await sendChatRequest(bob.publicKeyHex, ...asAlice);
     expect(first).toMatchObject({ success: true, data: { instant: false } });
     expect((await getOutgoingRequests(...asAlice)).data).toEqual([
-      expect.objectContaining({ id: expect.any(Number), target_name: 'bob', status: 'pending' }),
+      { id: expect.any(Number), target_name: 'bob', created_at: expect.any(String) },
     ]);
     expect((await getIncomingRequests(...asBob)).data).toEqual([
-      expect.objectContaining({
+      {
+        id: expect.any(Number),
         requester_key: alice.publicKeyHex,
         requester_name: 'alice',
         requester_avatar: 'http://x/alice.png',
         created_at: expect.any(String),
-      }),
+      },
     ]);
 
     const sessionId = await approveIncoming();
@@ -106,7 +110,6 @@ describe('messenger client against the dev service', () => {
         peer_key: alice.publicKeyHex,
         last_message: null,
         last_message_media: null,
-        created_at: expect.any(String),
         expires_at: expect.any(String),
         unread_count: 0,
       },
@@ -114,7 +117,8 @@ describe('messenger client against the dev service', () => {
 
     const sent = await sendP2PMessage(sessionId, 'привет', ...asAlice);
     expect(sent.data).toEqual({ id: expect.any(String), mediaId: null });
-    const withMedia = await sendP2PMessage(sessionId, '', ...asAlice, 'http://x/a.jpg', 'image');
+    const photo = await uploadFile('pond.jpg', Buffer.from('jpeg bytes'));
+    const withMedia = await sendP2PMessage(sessionId, '', ...asAlice, photo.url, 'image');
     const mediaId = (withMedia.data as { mediaId: string }).mediaId;
     expect(mediaId).toEqual(expect.any(String));
     // The last message carried only media; both are unread on Bob's side.
@@ -142,13 +146,19 @@ describe('messenger client against the dev service', () => {
         mediaUrl: null,
         mediaStatus: null,
       }),
-      expect.objectContaining({ mediaId, mediaType: 'image', mediaStatus: 'available' }),
+      expect.objectContaining({
+        mediaId,
+        mediaType: 'image',
+        mediaName: 'pond.jpg',
+        mediaStatus: 'available',
+      }),
     ]);
+    // Counted back from the newest: one past the photo is the text.
     expect((await loadP2PMessages(sessionId, 1, 1, ...asBob)).data).toEqual([
-      expect.objectContaining({ mediaId }),
+      expect.objectContaining({ id: messageId }),
     ]);
 
-    await confirmMediaCached(mediaId, 'ab'.repeat(32), 1234, ...asBob);
+    await confirmMediaCached(mediaId, photo.sha256, photo.size, ...asBob);
     expect((await getMediaStatus(mediaId, ...asBob)).data).toMatchObject({ cached_copies: 1 });
 
     await deleteP2PMessage(messageId, sessionId, ...asAlice);
@@ -186,7 +196,8 @@ describe('messenger client against the dev service', () => {
     await waitFor(() => service.ctx.sockets.count(path) === 1);
 
     const text = (await sendP2PMessage(sessionId, 'привет', ...asAlice)).data as { id: string };
-    const photo = await sendP2PMessage(sessionId, '', ...asAlice, 'http://x/a.jpg', 'image');
+    const file = await uploadFile('a.jpg', Buffer.from('jpeg'));
+    const photo = await sendP2PMessage(sessionId, '', ...asAlice, file.url, 'image');
     const mediaId = (photo.data as { mediaId: string }).mediaId;
     await deliverP2PMessage(text.id, ...asBob);
     await readP2PMessage(text.id, ...asBob);
@@ -209,8 +220,9 @@ describe('messenger client against the dev service', () => {
       expect.objectContaining({
         type: 'new_message',
         sender,
-        mediaUrl: 'http://x/a.jpg',
+        mediaUrl: file.url,
         mediaType: 'image',
+        mediaName: 'a.jpg',
         mediaId,
         mediaStatus: 'available',
         timestamp: expect.any(String),
@@ -218,7 +230,7 @@ describe('messenger client against the dev service', () => {
       { type: 'message_delivered', id: text.id },
       { type: 'message_read', id: text.id },
       { type: 'edit_message', id: text.id, message: 'привет!', timestamp: expect.any(String) },
-      { type: 'cache_media', media_id: mediaId, media_url: 'http://x/a.jpg', media_type: 'image' },
+      { type: 'cache_media', media_id: mediaId, media_url: file.url, media_type: 'image' },
       { type: 'media_distributed', media_id: mediaId },
       { type: 'media_evicted', media_id: mediaId },
       { type: 'media_deleted', media_id: mediaId },
@@ -267,7 +279,9 @@ describe('messenger client against the dev service', () => {
     ]);
     await control('p2p/session-expiry', { session_id: sessionId });
     expect((await loadP2PSessions(...asAlice)).data).toEqual([]);
-    await expect(sendP2PMessage(sessionId, 'поздно', ...asAlice)).rejects.toThrow('(404)');
+    await expect(sendP2PMessage(sessionId, 'поздно', ...asAlice)).rejects.toThrow(
+      'Ошибка запроса (410): Срок действия чата истёк',
+    );
   });
 
   it("pushes the chat notifications to the other user's markers socket and history", async () => {
@@ -328,9 +342,7 @@ describe('messenger client against the dev service', () => {
     positions.set(alice.publicKeyHex, { user_id: alice.publicKeyHex, ...at });
     const answer = await getUsersInRadius({ lat: 55.75, lng: 37.6175, radius: 500 }, ...asAlice);
     // Own position is left out; the others come with the time of their report.
-    expect(answer.users).toEqual([
-      { user_id: bob.publicKeyHex, name: 'bob', avatar_url: null, ...at },
-    ]);
+    expect(answer.users).toEqual([{ user_id: bob.publicKeyHex, name: 'bob', ...at }]);
     const near = await getUsersInRadius({ lat: 55.75, lng: 37.6175, radius: 10 }, ...asAlice);
     expect(near.users).toEqual([]);
   });

@@ -185,6 +185,7 @@ describe('live "new_message"', () => {
       mediaUrl: SERVICE,
       mediaType: 'image',
       mediaId: 'm3',
+      mediaName: 'Смета.xlsx',
       read_at: NOW,
       localUri: 'file:///evil',
     } as never);
@@ -194,6 +195,7 @@ describe('live "new_message"', () => {
       sender: { publicKey: PEER, name: 'bob' },
       mediaStatus: 'available',
       mediaId: 'm3',
+      mediaName: 'Смета.xlsx',
     });
     expect(h.list()[0]).not.toHaveProperty('read_at');
     expect(h.list()[0]).not.toHaveProperty('localUri');

@@ -110,9 +110,10 @@ export function readP2PMessage(fields: Fields, live?: { peer: P2PPeer }): P2PMes
     rowKey: id ? `m${id}` : `r${randomBase36(12)}`,
   };
   if (refused) message.mediaRefused = true;
-  if (live) return message;
+  // The file's name comes live too, so a document's card is named from its first showing.
   const mediaName = readText(fields.mediaName);
   if (mediaName !== undefined) message.mediaName = mediaName;
+  if (live) return message;
   const delivered = readText(fields.delivered_at);
   const read = readText(fields.read_at);
   if (delivered) message.delivered_at = delivered;
