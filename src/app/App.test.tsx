@@ -147,7 +147,11 @@ async function advance(ms: number) {
   }
 }
 
-const finishSplash = () => advance(2100);
+// The splash starts once its logo is drawn; the test renderer draws no images, so it is told.
+const finishSplash = async () => {
+  fireEvent(screen.getByTestId('splash-logo'), 'load');
+  await advance(2100);
+};
 
 describe('App', () => {
   const logs: string[] = [];
@@ -558,6 +562,7 @@ describe('App start-up', () => {
     render(<Root />);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByTestId('main-screen')).toBeNull();
+    fireEvent(screen.getByTestId('splash-logo'), 'load');
 
     // The animation's own timing is checked in the browser; here only its end matters.
     for (let elapsed = 0; elapsed < 2100; elapsed += 100) {
