@@ -330,7 +330,7 @@ describe('App', () => {
       view.setAuth(auth({ isAuthenticated: true }));
       fireEvent.press(screen.getByText('Мессенджер'));
       fireEvent.press(screen.getByText('Лента'));
-      expect(screen.getByTestId('p2p-chat-modal')).toBeTruthy();
+      expect(await screen.findByTestId('p2p-chat-modal')).toBeTruthy();
 
       view.setAuth(auth({ isAuthenticated: false }));
       await advance(50);
@@ -395,7 +395,7 @@ describe('App', () => {
         renderApp(auth({ isAuthenticated: true }));
         await finishSplash();
         act(() => emit('openP2PChat', record));
-        expect(screen.getByTestId('p2p-chat-modal')).toBeTruthy();
+        expect(await screen.findByTestId('p2p-chat-modal')).toBeTruthy();
         await act(async () => {
           jest.advanceTimersByTime(249);
         });
@@ -457,7 +457,7 @@ describe('App', () => {
       expect(checkForUpdates).not.toHaveBeenCalled();
       await finishSplash();
       expect(checkForUpdates).toHaveBeenCalledTimes(1);
-      expect(screen.getByText('Тессовар 1.0.0.4')).toBeTruthy();
+      expect(await screen.findByText('Тессовар 1.0.0.4')).toBeTruthy();
       if (forced) {
         expect(screen.queryByText('Позже')).toBeNull();
       } else {
@@ -517,7 +517,7 @@ describe('App', () => {
       await act(async () => fireEvent.press(screen.getByTestId('notification-2')));
       expect(NotificationService.markAsRead).toHaveBeenCalledWith(2);
       expect(screen.queryByTestId('notification-panel')).toBeNull();
-      expect(screen.getByTestId('p2p-chat-modal')).toBeTruthy();
+      expect(await screen.findByTestId('p2p-chat-modal')).toBeTruthy();
       await advance(300);
       expect(mockOpenSession).toHaveBeenCalledWith('s9');
     });
@@ -528,7 +528,7 @@ describe('App', () => {
     await finishSplash();
     expect(screen.queryByTestId('create-event')).toBeNull();
     fireEvent.press(screen.getByTestId('map-location'));
-    expect(screen.getByTestId('create-event')).toHaveTextContent(
+    expect(await screen.findByTestId('create-event')).toHaveTextContent(
       '{"latitude":55.1,"longitude":61.4}',
     );
     fireEvent.press(screen.getByTestId('create-event'));
