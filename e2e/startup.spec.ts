@@ -1,6 +1,18 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { expect, snap, test } from './fixtures';
+import { E2E_BUILD_DIR } from './ports';
 
 const START = new Date('2026-05-01T10:00:00Z').getTime();
+const LATE_WINDOWS = [
+  'P2PChatModal',
+  'EventChatModal',
+  'ProfileModal',
+  'Settings',
+  'UpdateModal',
+  'CreateEventModal',
+];
 
 test('the splash grows its logo, holds, fades, and only then the main screen shows and asks for an update', async ({
   page,
@@ -8,7 +20,9 @@ test('the splash grows its logo, holds, fades, and only then the main screen sho
   pageErrors: _watched,
 }) => {
   const updateAsks: string[] = [];
+  const requested: string[] = [];
   page.on('request', (request) => {
+    requested.push(new URL(request.url()).pathname);
     if (request.url().includes('/api/update/latest')) updateAsks.push(request.url());
   });
   // The page's clock stands still and moves only when the test says so.
@@ -44,6 +58,17 @@ test('the splash grows its logo, holds, fades, and only then the main screen sho
   await expect(splash).toHaveCount(0);
   await expect.poll(() => updateAsks.length).toBe(1);
   await snap(page, 'startup-main');
+
+  // The windows no one needs at start are chunks of their own, none loaded with the main screen.
+  const chunks = readdirSync(join(E2E_BUILD_DIR, '_expo/static/js/web'));
+  for (const window of LATE_WINDOWS) {
+    expect(chunks.some((file) => file.startsWith(`${window}-`))).toBe(true);
+  }
+  const scripts = requested.filter((path) => path.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(
+    scripts.filter((path) => LATE_WINDOWS.some((window) => path.includes(`/${window}-`))),
+  ).toEqual([]);
 
   // The device token is made at the first start and kept by every later one.
   const token = await page.evaluate(() => window.localStorage.getItem('userToken'));

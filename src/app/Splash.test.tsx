@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dark_theme } from '../config/theme';
 import { startScreen } from '../platform/startScreen';
+import { PAGE_START_SCREEN_ID } from '../platform/startScreen.web';
 import Splash from './Splash';
 
 jest.mock('../platform/startScreen', () => ({
@@ -49,6 +50,8 @@ describe('Splash', () => {
     const page = readFileSync(join(root, 'public/index.html'), 'utf8');
     const logo = readFileSync(join(root, 'assets/StartLogo.png')).toString('base64');
     expect(page).toContain(`src="data:image/png;base64,${logo}"`);
+    // The element the app takes away once its splash stands in the same place.
+    expect(page).toContain(`<div id="${PAGE_START_SCREEN_ID}"`);
     const style = /#start-screen \{([^}]*)\}/.exec(page)?.[1] ?? '';
     expect(style).toContain(`background-color: ${dark_theme.background}`);
     const image = /#start-screen img \{([^}]*)\}/.exec(page)?.[1] ?? '';
