@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dark_theme } from '../config/theme';
 import { startScreen } from '../platform/startScreen';
-import { PAGE_START_SCREEN_ID } from '../platform/startScreen.web';
+import { PAGE_START_SCREEN_ID } from '../platform/startScreen.types';
 import Splash from './Splash';
 
 jest.mock('../platform/startScreen', () => ({

@@ -4,3 +4,6 @@
  * `release` takes it away once the app's splash stands in the same place.
  */
 export type StartScreenPlatform = { hold: () => void; release: () => void };
+
+/** The element of the web page's own markup that paints the splash's first frame. */
+export const PAGE_START_SCREEN_ID = 'start-screen';

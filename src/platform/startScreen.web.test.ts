@@ -1,7 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { PAGE_START_SCREEN_ID, startScreen } from './startScreen.web';
+import { PAGE_START_SCREEN_ID } from './startScreen.types';
+import { startScreen } from './startScreen.web';
 
 describe('page start screen', () => {
   it("takes the page's splash frame away, and is harmless once it is gone", () => {

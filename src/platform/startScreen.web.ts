@@ -1,7 +1,4 @@
-import type { StartScreenPlatform } from './startScreen.types';
-
-/** The element of the page's own markup that paints the splash's first frame. */
-export const PAGE_START_SCREEN_ID = 'start-screen';
+import { PAGE_START_SCREEN_ID, type StartScreenPlatform } from './startScreen.types';
 
 export const startScreen: StartScreenPlatform = {
   // The page's splash stays until it is taken away.
