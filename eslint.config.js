@@ -41,6 +41,18 @@ module.exports = defineConfig([
       ],
       'import/no-cycle': 'error',
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import the icon family by its own file (@expo/vector-icons/Ionicons): the index brings every family and its font.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

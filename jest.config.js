@@ -2,8 +2,25 @@
 // integration tests can talk to the dev service.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
+const expoPreset = require('jest-expo/jest-preset');
+
+const SOURCES = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SOURCES];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    [SOURCES]: [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [
+          ...(babelOptions.plugins ?? []),
+          require.resolve('./test-support/dynamicImportAsRequire.js'),
+        ],
+      },
+    ],
+  },
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup-after-env.js'],
   // A test's first render loads and compiles what it pulls in: seconds on a cold transform cache

@@ -3,21 +3,10 @@
 // holds, the time to re-sort, and the frame rate while the list scrolls without pause; then the
 // medians of the rounds.
 // Run: npm run build:web:e2e && npm run bench:feed
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { expect } from '@playwright/test';
 
-import { chromium, expect } from '@playwright/test';
-
-import { createDevService } from '../devservice/server';
-import {
-  E2E_BUILD_DIR,
-  E2E_SERVICE_PORT,
-  E2E_SERVICE_URL,
-  E2E_WEB_PORT,
-  E2E_WEB_URL,
-} from '../e2e/ports';
-import { serveStatic } from '../e2e/staticServer';
-import { CHROMIUM_ARGS, findChromium } from './find-chromium.mjs';
+import { E2E_BUILD_DIR, E2E_SERVICE_URL, E2E_WEB_URL } from '../e2e/ports';
+import { keepLocal, median, runBenchmark, withWebBuild } from './bench-web-build';
 
 const COUNT = 1000;
 const HERE = { latitude: 55.7512, longitude: 37.6184 };
@@ -105,16 +94,7 @@ type Opened = { ms: number; cards: number };
 type Scrolled = { fps: number; worst: number; cards: number };
 
 async function main(): Promise<void> {
-  if (!existsSync(join(E2E_BUILD_DIR, 'index.html'))) {
-    throw new Error(`${E2E_BUILD_DIR} is missing: run "npm run build:web:e2e" first.`);
-  }
-  const service = await createDevService({ port: E2E_SERVICE_PORT });
-  const web = await serveStatic(E2E_BUILD_DIR, E2E_WEB_PORT);
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: CHROMIUM_ARGS,
-  });
-  try {
+  await withWebBuild(E2E_BUILD_DIR, async (browser) => {
     const seeded = await fetch(`${E2E_SERVICE_URL}/__control/events`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -132,11 +112,7 @@ async function main(): Promise<void> {
         permissions: ['geolocation'],
         serviceWorkers: 'block',
       });
-      await context.route('**/*', (route) => {
-        const url = route.request().url();
-        const local = url.startsWith(E2E_WEB_URL) || url.startsWith(E2E_SERVICE_URL);
-        return local || url.startsWith('data:') ? route.continue() : route.abort();
-      });
+      await keepLocal(context);
       const page = await context.newPage();
       await page.goto(E2E_WEB_URL);
       await page.getByTestId('main-screen').waitFor({ timeout: 15000 });
@@ -172,21 +148,12 @@ async function main(): Promise<void> {
       );
       await context.close();
     }
-    const median = (values: number[]) =>
-      [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
     rows.push(
       `medians: first cards ${median(medians.opened).toFixed(0)} ms after the tab press, ` +
         `scrolling ${median(medians.fps).toFixed(1)} frames/s`,
     );
     console.log(rows.join('\n'));
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => web.close(() => resolve()));
-    await service.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

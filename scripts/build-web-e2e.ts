@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { E2E_BUILD_DIR, E2E_SERVICE_URL } from '../e2e/ports';
+import { WEB_BUILD_ENV } from './web-build-env.mjs';
 
 const copied = spawnSync('node', ['scripts/copy-map-library.mjs'], { stdio: 'inherit' });
 if (copied.status !== 0) process.exit(copied.status ?? 1);
@@ -24,6 +25,7 @@ const result = spawnSync(
       ...process.env,
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
+      ...WEB_BUILD_ENV,
       EXPO_PUBLIC_SERVICE_URL: E2E_SERVICE_URL,
       TMPDIR: ownTemp,
     },

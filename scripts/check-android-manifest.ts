@@ -1,14 +1,24 @@
 // Writes the Android project the phone build would start from, in a scratch folder, and reads
 // its manifest: the permissions the features need and no others (counting those the native
 // libraries bring in), the custom scheme, the verified https links of the share address, and
-// no backup of the app's data. The checkout is never touched: no android/ folder is left in it.
+// no backup of the app's data; and its splash screen. The checkout is never touched: no android/
+// folder is left in it.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { APP_LINK_PATHS, shareBaseUrl } from '../app.config';
 import appLinks from '../src/config/appLinks.json';
+import { dark_theme } from '../src/config/theme';
 
 const ANDROID_TEMPLATE = 'expo-template-bare-minimum@56';
 
@@ -81,7 +91,9 @@ function libraryPermissions(): Map<string, string> {
   return found;
 }
 
-function prebuild(): string {
+type Prebuilt = { manifest: string; file: (path: string) => string | null; densities: string[] };
+
+function prebuild(): Prebuilt {
   const scratch = mkdtempSync(join(tmpdir(), 'android-manifest-'));
   try {
     cpSync(root, scratch, {
@@ -95,7 +107,20 @@ function prebuild(): string {
       { cwd: scratch, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
     );
     if (run.status !== 0) throw new Error(`expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
-    return readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const main = join(scratch, 'android/app/src/main');
+    const files = new Map<string, string>();
+    const densities: string[] = [];
+    for (const folder of readdirSync(join(main, 'res'))) {
+      if (existsSync(join(main, 'res', folder, 'splashscreen_logo.png'))) densities.push(folder);
+    }
+    for (const path of ['AndroidManifest.xml', 'res/values/colors.xml', 'res/values/styles.xml']) {
+      if (existsSync(join(main, path))) files.set(path, readFileSync(join(main, path), 'utf8'));
+    }
+    return {
+      manifest: files.get('AndroidManifest.xml') ?? '',
+      file: (path) => files.get(path) ?? null,
+      densities,
+    };
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
@@ -160,8 +185,48 @@ function check(manifest: string): string[] {
   return faults;
 }
 
+/**
+ * The phone's own splash screen: the start logo, in every density, on the app's background, shown
+ * by the launch activity's theme from the first frame, the same first frame as the app's splash.
+ */
+function checkSplash(prebuilt: Prebuilt): string[] {
+  const faults: string[] = [];
+  const colors = prebuilt.file('res/values/colors.xml') ?? '';
+  const background = tags(colors, 'color').find(
+    (color) => color.attrs.get('name') === 'splashscreen_background',
+  );
+  if (background?.body.trim().toLowerCase() !== dark_theme.background.toLowerCase()) {
+    faults.push(`the splash background is not the app's ${dark_theme.background}`);
+  }
+  const theme = tags(prebuilt.file('res/values/styles.xml') ?? '', 'style').find(
+    (style) => style.attrs.get('name') === 'Theme.App.SplashScreen',
+  );
+  const item = (name: string) =>
+    tags(theme?.body ?? '', 'item')
+      .find((entry) => entry.attrs.get('name') === name)
+      ?.body.trim();
+  if (item('windowSplashScreenBackground') !== '@color/splashscreen_background') {
+    faults.push('the splash theme does not draw the splash background');
+  }
+  if (item('windowSplashScreenAnimatedIcon') !== '@drawable/splashscreen_logo') {
+    faults.push('the splash theme does not show the start logo');
+  }
+  if (prebuilt.densities.length < 5) {
+    faults.push(`the start logo is drawn for ${prebuilt.densities.length} screen densities, not 5`);
+  }
+  const activities = tags(tags(prebuilt.manifest, 'application')[0]?.body ?? '', 'activity');
+  const launcher = activities.find((activity) =>
+    activity.body.includes('android.intent.category.LAUNCHER'),
+  );
+  if (launcher?.attrs.get('android:theme') !== '@style/Theme.App.SplashScreen') {
+    faults.push('the launch activity does not start with the splash theme');
+  }
+  return faults;
+}
+
 const hadAndroidFolder = existsSync(join(root, 'android'));
-const faults = check(prebuild());
+const prebuilt = prebuild();
+const faults = [...check(prebuilt.manifest), ...checkSplash(prebuilt)];
 if (!hadAndroidFolder && existsSync(join(root, 'android'))) {
   faults.push('an android/ folder was left in the checkout');
 }
@@ -169,4 +234,6 @@ if (faults.length > 0) {
   console.error(`Android manifest check failed:\n- ${faults.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Android manifest: permissions, scheme, verified https links and backup as expected');
+console.log(
+  'Android manifest: permissions, scheme, verified https links, backup and splash screen as expected',
+);

@@ -147,7 +147,11 @@ async function advance(ms: number) {
   }
 }
 
-const finishSplash = () => advance(2100);
+// The splash starts once its logo is drawn; the test renderer draws no images, so it is told.
+const finishSplash = async () => {
+  fireEvent(screen.getByTestId('splash-logo'), 'load');
+  await advance(2100);
+};
 
 describe('App', () => {
   const logs: string[] = [];
@@ -326,7 +330,7 @@ describe('App', () => {
       view.setAuth(auth({ isAuthenticated: true }));
       fireEvent.press(screen.getByText('Мессенджер'));
       fireEvent.press(screen.getByText('Лента'));
-      expect(screen.getByTestId('p2p-chat-modal')).toBeTruthy();
+      expect(await screen.findByTestId('p2p-chat-modal')).toBeTruthy();
 
       view.setAuth(auth({ isAuthenticated: false }));
       await advance(50);
@@ -402,7 +406,7 @@ describe('App', () => {
         renderApp(auth({ isAuthenticated: true }));
         await finishSplash();
         act(() => emit('openP2PChat', record));
-        expect(screen.getByTestId('p2p-chat-modal')).toBeTruthy();
+        expect(await screen.findByTestId('p2p-chat-modal')).toBeTruthy();
         await act(async () => {
           jest.advanceTimersByTime(249);
         });
@@ -464,7 +468,7 @@ describe('App', () => {
       expect(checkForUpdates).not.toHaveBeenCalled();
       await finishSplash();
       expect(checkForUpdates).toHaveBeenCalledTimes(1);
-      expect(screen.getByText('Тессовар 1.0.0.4')).toBeTruthy();
+      expect(await screen.findByText('Тессовар 1.0.0.4')).toBeTruthy();
       if (forced) {
         expect(screen.queryByText('Позже')).toBeNull();
       } else {
@@ -524,7 +528,7 @@ describe('App', () => {
       await act(async () => fireEvent.press(screen.getByTestId('notification-2')));
       expect(NotificationService.markAsRead).toHaveBeenCalledWith(2);
       expect(screen.queryByTestId('notification-panel')).toBeNull();
-      expect(screen.getByTestId('p2p-chat-modal')).toBeTruthy();
+      expect(await screen.findByTestId('p2p-chat-modal')).toBeTruthy();
       await advance(300);
       expect(mockOpenSession).toHaveBeenCalledWith('s9');
     });
@@ -535,7 +539,7 @@ describe('App', () => {
     await finishSplash();
     expect(screen.queryByTestId('create-event')).toBeNull();
     fireEvent.press(screen.getByTestId('map-location'));
-    expect(screen.getByTestId('create-event')).toHaveTextContent(
+    expect(await screen.findByTestId('create-event')).toHaveTextContent(
       '{"latitude":55.1,"longitude":61.4}',
     );
     fireEvent.press(screen.getByTestId('create-event'));
@@ -569,6 +573,7 @@ describe('App start-up', () => {
     render(<Root />);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryByTestId('main-screen')).toBeNull();
+    fireEvent(screen.getByTestId('splash-logo'), 'load');
 
     // The animation's own timing is checked in the browser; here only its end matters.
     for (let elapsed = 0; elapsed < 2100; elapsed += 100) {

@@ -3,12 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import ProfileModal from '../account/ProfileModal';
-import Settings from '../account/Settings';
 import AuthModal from '../auth/AuthModal';
 import { dark_theme } from '../config/theme';
 import { fetchEventById } from '../markers/eventById';
-import { CreateEventModal } from '../events/CreateEventModal';
 import { readEventAnswer } from '../markers/eventRecord';
 import { EventView } from '../events/eventView/EventView';
 import { MigratePopup } from '../events/MigratePopup';
@@ -24,8 +21,8 @@ import { StoreKeys } from '../lib/storeKeys';
 import { sendLocationToServer } from '../location/positionReporter';
 import NotificationPanel from '../notifications/NotificationPanel';
 import { NotificationService } from '../notifications/NotificationService';
-import P2PChatModal, { type P2PChatHandle } from '../p2p/P2PChatModal';
-import UpdateModal from '../update/UpdateModal';
+import type { P2PChatHandle } from '../p2p/P2PChatModal';
+import type { CreateEventModalProps } from '../events/CreateEventModal';
 import {
   checkForUpdates,
   isForcedUpdate,
@@ -40,15 +37,30 @@ import type { FocusMapPayload } from '../share/links';
 import { initDeepLinkHandlers } from './deepLinks';
 import FrontMain, { type AppTab } from './FrontMain';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { lazyWindow } from '../ui/lazyWindow';
 import Headers from './Headers';
 import Splash from './Splash';
 import { usePositionStartup } from './usePositionStartup';
 
 const log = createLogger('App');
 
+// Windows that no one needs at start load when first opened, so the first screen comes sooner.
+const ProfileModal = lazyWindow(() => import('../account/ProfileModal'), 'visible');
+const Settings = lazyWindow(() => import('../account/Settings'), 'visible');
+const UpdateModal = lazyWindow(() => import('../update/UpdateModal'), 'visible');
+const CreateEventModal = lazyWindow<CreateEventModalProps>(
+  () =>
+    import('../events/CreateEventModal').then((module) => ({ default: module.CreateEventModal })),
+  'isVisible',
+);
+const P2PChatModal = lazyWindow(() => import('../p2p/P2PChatModal'), 'isVisible');
+
 const MIN_VERTICAL_MARGIN = 10;
 const MIGRATION_CHECK_DELAYS_MS = [500, 1500];
 const P2P_HANDOVER_MS = 250;
+// The messenger's code may still be loading at the handover: it is awaited that long at most.
+const P2P_HANDOVER_WAIT_MS = 5000;
+const P2P_HANDOVER_RETRY_MS = 50;
 const FOCUS_ZOOM = 15;
 
 type P2PNotification = { type?: string; data?: { session_id?: unknown } | null };
@@ -208,13 +220,20 @@ export default function App() {
 
     const offOpenChat = on('openP2PChat', (record: P2PNotification | null) => {
       setChatOpen(true);
-      setTimeout(() => {
+      let waited = 0;
+      const handOver = () => {
+        const handle = chatRef.current;
+        if (!handle && waited < P2P_HANDOVER_WAIT_MS) {
+          waited += P2P_HANDOVER_RETRY_MS;
+          setTimeout(handOver, P2P_HANDOVER_RETRY_MS);
+          return;
+        }
         const type = record?.type ?? '';
         const sessionId = record?.data?.session_id;
-        const handle = chatRef.current;
         if (!sessionId || type === 'p2p_chat_deleted') handle?.openDialogs?.();
         else handle?.openSession?.(String(sessionId));
-      }, P2P_HANDOVER_MS);
+      };
+      setTimeout(handOver, P2P_HANDOVER_MS);
     });
 
     return () => {

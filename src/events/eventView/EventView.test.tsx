@@ -645,7 +645,7 @@ describe('EventView gallery', () => {
     fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 310, y: 0 } } });
     expect(activeDot()).toBe(1);
     fireEvent.press(screen.getByTestId('gallery-page-1'));
-    expect(screen.getByTestId('viewer')).toHaveTextContent('1 https://m/2.jpg');
+    expect(await screen.findByTestId('viewer')).toHaveTextContent('1 https://m/2.jpg');
   });
 });
 
@@ -854,7 +854,7 @@ describe('EventView windows', () => {
       mount({ event: record() });
       await settle();
       fireEvent.press(screen.getByRole('button', { name: 'Чат' }));
-      expect(screen.getByText('Что-то пошло не так')).toBeTruthy();
+      expect(await screen.findByText('Что-то пошло не так')).toBeTruthy();
       expect(screen.getByText('Пожар на складе')).toBeTruthy();
       const card = within(screen.getByTestId('fault-EventChatModal'));
       fireEvent.press(card.getByRole('button', { name: 'Закрыть' }));

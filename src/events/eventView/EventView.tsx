@@ -3,13 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displayText, LONG_TEXT_LENGTH } from '../../lib/displayText';
-import { EventChatModal } from '../../chat/EventChatModal';
+import type { EventChatModalProps } from '../../chat/EventChatModal';
 import { dark_theme, dimming } from '../../config/theme';
 import { UserProfile, type UserProfileData } from '../../contacts/UserProfile';
 import { useAuth } from '../../identity/AuthContext';
 import { PinModal } from '../../identity/PinModal';
 import type { Coordinates, EventRecord } from '../../markers/eventRecord';
-import { MediaViewerModal } from '../../media/MediaViewerModal';
+import type { MediaViewerModalProps } from '../../media/MediaViewerModal';
+import { lazyWindow } from '../../ui/lazyWindow';
 import { extractMarkerInfo } from '../markerInfo';
 import { formatDateTime } from '../../lib/timeText';
 import { useEventActions } from '../useEventActions';
@@ -23,6 +24,17 @@ import { ShareSheet } from './ShareSheet';
 import { common } from './styles';
 import { Verification } from './Verification';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
+
+// The event chat and the picture viewer load when first opened, not with the map.
+const EventChatModal = lazyWindow<EventChatModalProps>(
+  () => import('../../chat/EventChatModal').then((module) => ({ default: module.EventChatModal })),
+  'isVisible',
+);
+const MediaViewerModal = lazyWindow<MediaViewerModalProps>(
+  () =>
+    import('../../media/MediaViewerModal').then((module) => ({ default: module.MediaViewerModal })),
+  'isVisible',
+);
 
 export type EventViewProps = {
   event: EventRecord | null | undefined;
