@@ -229,6 +229,7 @@ export function P2PChatScreen({ sessionId, peer, onClose, onSessionExpired }: P2
         onChangeCustomText={chat.setCustomReportText}
         onSubmit={chat.submitReport}
         onHide={() => chat.setShowReportModal(false)}
+        submitColor={dark_theme.error}
       />
       <MediaViewerModal
         isVisible={chat.viewerMedia !== null}
