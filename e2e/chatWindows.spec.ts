@@ -125,12 +125,12 @@ async function editFieldTakesTheFocus(page: Page, chat: Locator, bubbleRow: Loca
 }
 
 /** The blocked-account notice stands above the open chat, and its "Ясно" signs out at once. */
-async function blockedNoticeOnTop(page: Page) {
+async function blockedNoticeOnTop(page: Page, shot: string) {
   const notice = page.getByTestId('blocked-account-modal');
   await expect(notice.getByText('Аккаунт заблокирован', { exact: true })).toBeVisible({
     timeout: 10000,
   });
-  await snap(page, 'chat-blocked-notice');
+  await snap(page, shot);
   await notice.getByRole('button', { name: 'Ясно' }).click({ timeout: 3000 });
   await expect(notice).toHaveCount(0);
   await expect.poll(() => stored(page, 'publicKey')).toBeNull();
@@ -188,7 +188,7 @@ test('the event chat on a phone: a peer bubble, a picture, the field, editing, a
   await eventComposer(a).fill('Ещё одно');
   await eventComposer(a).press('Enter');
   await answerAlert(a, 'Ошибка', 'OK');
-  await blockedNoticeOnTop(a);
+  await blockedNoticeOnTop(a, 'event-chat-blocked-notice');
 });
 
 test('the private chat on a phone: a peer bubble, a picture, the field, editing, a blocked send', async ({
@@ -239,5 +239,5 @@ test('the private chat on a phone: a peer bubble, a picture, the field, editing,
   await composerA.fill('Ещё одно');
   await composerA.press('Enter');
   await answerAlert(anna, 'Ошибка', 'OK');
-  await blockedNoticeOnTop(anna);
+  await blockedNoticeOnTop(anna, 'p2p-chat-blocked-notice');
 });
