@@ -130,6 +130,8 @@ async function blockedNoticeOnTop(page: Page, shot: string) {
   await expect(notice.getByText('Аккаунт заблокирован', { exact: true })).toBeVisible({
     timeout: 10000,
   });
+  // The picture past the notice's fade-in; the button answers already.
+  await page.waitForTimeout(300);
   await snap(page, shot);
   await notice.getByRole('button', { name: 'Ясно' }).click({ timeout: 3000 });
   await expect(notice).toHaveCount(0);
