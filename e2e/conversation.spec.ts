@@ -1,17 +1,11 @@
-import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 
 import { nodeSignerFromPhrase } from '../devservice/testing';
+import { openChat, openSessionBetween, row, signed } from './chatSteps';
 import { expect, snap, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
 import { registerInApp } from './register';
-import {
-  answerAlert,
-  enterPin,
-  expectUnplayableVoice,
-  openAppIn,
-  personContext,
-  signedRequest,
-} from './steps';
+import { answerAlert, expectUnplayableVoice, openAppIn, personContext } from './steps';
 
 const ANNA_PIN = '3141';
 const BORIS_PIN = '2718';
@@ -22,44 +16,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNCPD/98MDAA/5Af9Rx9e6wAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** A signed request of the messenger, as the app of the phrase's owner would send it. */
-async function signed(
-  request: APIRequestContext,
-  phrase: string,
-  method: 'GET' | 'POST',
-  path: string,
-  data?: unknown,
-) {
-  return signedRequest(request, nodeSignerFromPhrase(phrase), method, path, data);
-}
-
-/** Boris asks Anna for a chat and she accepts: the session both of them then open. */
-async function openSessionBetween(request: APIRequestContext, anna: string, boris: string) {
-  const annaKey = nodeSignerFromPhrase(anna).publicKeyHex;
-  await signed(request, boris, 'POST', '/api/p2p/request', { target_public_key: annaKey });
-  const incoming = await signed(request, anna, 'GET', '/api/p2p/requests/incoming');
-  const [asked] = incoming.data as { id: number }[];
-  const answer = await signed(request, anna, 'POST', '/api/p2p/request/respond', {
-    request_id: asked!.id,
-    approve: true,
-  });
-  return (answer.data as { session_id: string }).session_id;
-}
-
-/** Opens the messenger with the PIN, then the chat with the named peer. */
-async function openChat(page: Page, pin: string, peer: string, sessionId: string) {
-  await page.getByText('Мессенджер', { exact: true }).click();
-  await enterPin(page, pin);
-  await page.getByRole('button', { name: `Открыть чат: ${peer}` }).click();
-  const chat = page.getByTestId(`p2p-chat-${sessionId}`);
-  await expect(chat.getByRole('textbox', { name: 'Сообщение' })).toBeVisible({ timeout: 10000 });
-  return chat;
-}
-
-/** The bubble that holds a text. */
-const row = (chat: Locator, text: string) =>
-  chat.getByTestId('p2p-message').filter({ hasText: text });
 
 // Boris's window lives in a context of its own, which the runner does not close: left open, its
 // markers socket would hear what later tests push to theirs.

@@ -1,16 +1,20 @@
-import type { Browser, Page } from '@playwright/test';
-
 import { CHROMIUM_ARGS, findChromium } from '../scripts/find-chromium.mjs';
-import { expect, type PageErrors, snap, stored, test } from './fixtures';
-import { registerInApp } from './register';
+import { expect, snap, stored, test } from './fixtures';
+import {
+  attachFile,
+  bothInTheChat,
+  eventChat as chat,
+  eventComposer as composer,
+  EVENT_ID,
+  HERE,
+  openEventChat,
+  seedEvent,
+} from './chatSteps';
 import { E2E_SERVICE_URL } from './ports';
-import { enterPin, expectUnplayableVoice, openAppIn, personContext } from './steps';
+import { enterPin, expectUnplayableVoice } from './steps';
 
-const HERE = { latitude: 55.7512, longitude: 37.6184 };
-const EVENT_ID = 'chat_event_1';
 const PIN_A = '2580';
 const PIN_B = '1357';
-const MINUTE = 60000;
 // A 1x1 PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -32,64 +36,6 @@ test.use({
   },
 });
 
-async function seedEvent(service: { seedEvents: (e: Record<string, unknown>[]) => Promise<void> }) {
-  await service.seedEvents([
-    {
-      id: EVENT_ID,
-      title: 'Пикник у пруда',
-      description: 'Берите пледы',
-      lat: HERE.latitude + 0.002,
-      lng: HERE.longitude,
-      owner_id: 'c'.repeat(64),
-      owner_name: 'Организатор',
-      created_at: new Date(Date.now() - 10 * MINUTE).toISOString(),
-      expires_at: new Date(Date.now() + 60 * MINUTE).toISOString(),
-    },
-  ]);
-}
-
-/** A second person: another browser context, signed up through the app's own window. */
-async function secondUser(browser: Browser, errors: PageErrors): Promise<Page> {
-  const page = await openAppIn(await personContext(browser, HERE, ['microphone']), errors);
-  await registerInApp(page, 'Борис', PIN_B);
-  return page;
-}
-
-async function openEventChat(page: Page): Promise<void> {
-  await page.getByTestId('tab-feed').click();
-  await page.getByTestId(`marker-card-${EVENT_ID}`).click();
-  await expect(page.getByTestId('event-view')).toBeVisible({ timeout: 10000 });
-  await page.getByTestId('event-view').getByLabel('Чат', { exact: true }).click();
-  await expect(page.getByText('Чат события')).toBeVisible();
-}
-
-/** The event in the service, a second user signed up, and both people in its chat. */
-async function bothInTheChat(
-  a: Page,
-  browser: Browser,
-  pageErrors: PageErrors,
-  service: Parameters<typeof seedEvent>[0],
-): Promise<Page> {
-  await seedEvent(service);
-  const b = await secondUser(browser, pageErrors);
-  await openEventChat(a);
-  await openEventChat(b);
-  return b;
-}
-
-const chat = (page: Page) => page.getByTestId('event-chat');
-const composer = (page: Page) => chat(page).getByRole('textbox', { name: 'Сообщение' });
-
-type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
-
-/** Picks a file in the browser's chooser behind one of the attach dialog's choices. */
-async function attachFile(page: Page, file: ChosenFile, choice = 'Файл') {
-  await chat(page).getByRole('button', { name: 'Прикрепить' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText(choice, { exact: true }).click();
-  await (await chooser).setFiles(file);
-}
-
 test('two people talk in an event chat: text, edit, delete, a picture and a report', async ({
   app: a,
   browser,
@@ -98,7 +44,7 @@ test('two people talk in an event chat: text, edit, delete, a picture and a repo
   signedUp,
 }) => {
   test.setTimeout(120000);
-  const b = await bothInTheChat(a, browser, pageErrors, service);
+  const b = await bothInTheChat(a, browser, pageErrors, service, PIN_B);
   await expect(chat(b).getByText('Пока нет сообщений.')).toBeVisible();
 
   // A writes; the first signed step of the showing asks for the PIN.
@@ -200,7 +146,7 @@ test('a video goes out with rising progress, and a failed upload keeps its faile
   signedUp: _signedUp,
 }) => {
   test.setTimeout(120000);
-  const b = await bothInTheChat(a, browser, pageErrors, service);
+  const b = await bothInTheChat(a, browser, pageErrors, service, PIN_B);
 
   // The upload is held to about 1 MB a second, so its progress can be watched.
   const cdp = await a.context().newCDPSession(a);
@@ -270,7 +216,7 @@ test('a voice message recorded from the browser microphone reaches the other per
   signedUp: _signedUp,
 }) => {
   test.setTimeout(120000);
-  const b = await bothInTheChat(a, browser, pageErrors, service);
+  const b = await bothInTheChat(a, browser, pageErrors, service, PIN_B);
 
   await chat(a).getByRole('button', { name: 'Прикрепить' }).click();
   await a.getByText('Голосовое сообщение', { exact: true }).click();

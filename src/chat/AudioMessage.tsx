@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { dark_theme } from '../config/theme';
+import { dark_theme, surfaceShade } from '../config/theme';
 import { formatPlaybackTime } from '../media/mediaKinds';
 import { useAudioCard } from '../media/useAudioCard';
 import { IconButton } from '../ui/IconButton';
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   },
   failedMark: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   track: { flex: 1, marginLeft: 10 },
-  line: { height: 4, borderRadius: 2, backgroundColor: dark_theme.border, overflow: 'hidden' },
+  line: { height: 4, borderRadius: 2, backgroundColor: surfaceShade, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: dark_theme.primary },
   time: { marginTop: 4, fontSize: 12, color: dark_theme.textSecondary },
 });

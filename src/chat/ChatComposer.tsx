@@ -1,6 +1,8 @@
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Platform,
   Pressable,
   Text,
   TextInput,
@@ -26,6 +28,12 @@ export function recordingClock(seconds: number): string {
 }
 
 type KeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => void;
+
+// A phone's multi-line field grows with its text by itself; a browser's text area keeps the
+// height of its rows unless it is told to size itself to its content (within the field's
+// least and greatest height, beyond which it scrolls).
+const sizedToContent: TextStyle & { fieldSizing: 'content' } = { fieldSizing: 'content' };
+const GROWS_WITH_TEXT = Platform.OS === 'web' ? sizedToContent : null;
 
 /** The paper clip: marked in the primary colour while an attachment waits. */
 export function AttachButton({ hasMedia, onPress }: { hasMedia: boolean; onPress: () => void }) {
@@ -54,7 +62,7 @@ export function MessageField({
 }) {
   return (
     <TextInput
-      style={styles.input}
+      style={[styles.input, GROWS_WITH_TEXT]}
       value={value}
       onChangeText={onChangeText}
       onKeyPress={onKeyPress}
@@ -119,9 +127,19 @@ export function EditBar({
   inputStyle?: StyleProp<TextStyle>;
   testID?: string;
 }) {
+  const field = useRef<TextInput>(null);
+  // Once more after the menu that opened the bar has gone: in the browser the closing menu hands
+  // the focus back to the button that opened it, after the field took it.
+  useEffect(() => field.current?.focus(), []);
+  // The caret starts after the text, as a phone's field puts it; a browser's text area would put
+  // it first. Set once, so the person moves it freely afterwards.
+  const [caretAtEnd] = useState(() =>
+    Platform.OS === 'web' ? { start: text.length, end: text.length } : undefined,
+  );
   return (
     <View style={style ?? styles.editBar} testID={testID}>
       <TextInput
+        ref={field}
         style={inputStyle ? [styles.input, inputStyle] : styles.input}
         value={text}
         onChangeText={onChangeText}
@@ -129,6 +147,7 @@ export function EditBar({
         placeholder="Измените текст..."
         placeholderTextColor={dark_theme.textSecondary}
         autoFocus
+        selection={caretAtEnd}
         multiline={multiline}
         accessibilityLabel="Текст сообщения"
       />

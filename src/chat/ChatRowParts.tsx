@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { dark_theme } from '../config/theme';
+import { dark_theme, surfaceShade } from '../config/theme';
 import { displayText } from '../lib/displayText';
 import { Avatar } from '../ui/Avatar';
 import { chatStyles as styles } from './chatStyles';
@@ -76,7 +76,7 @@ export function SenderButton({
         size={22}
         letterSize={12}
         letterWeight="bold"
-        placeholderColor={dark_theme.surface}
+        placeholderColor={surfaceShade}
       />
       <Text style={styles.senderName} numberOfLines={1}>
         {displayText(name)}

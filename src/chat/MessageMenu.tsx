@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { dark_theme } from '../config/theme';
+import { dark_theme, type ColorText } from '../config/theme';
 import { ModalCard } from '../ui/ModalCard';
 import type { ContextAction, MenuMessage, ReportReason, useMessageMenu } from './useMessageMenu';
 import { REPORT_REASONS } from './useMessageMenu';
@@ -78,6 +78,8 @@ export type ReportDialogProps = {
   onChangeCustomText: (text: string) => void;
   onSubmit: () => void;
   onHide: () => void;
+  /** The ground of "Отправить жалобу"; the primary colour unless the chat names another. */
+  submitColor?: ColorText;
 };
 
 /** Asks for one of the report reasons; the free text only shows with "other". */
@@ -89,6 +91,7 @@ export function ReportDialog({
   onChangeCustomText,
   onSubmit,
   onHide,
+  submitColor = dark_theme.primary,
 }: ReportDialogProps) {
   const disabled = selectedReason === null;
   return (
@@ -125,7 +128,7 @@ export function ReportDialog({
         />
       ) : null}
       <Pressable
-        style={[styles.submit, disabled && styles.disabled]}
+        style={[styles.submit, { backgroundColor: submitColor }, disabled && styles.disabled]}
         onPress={onSubmit}
         disabled={disabled}
         accessibilityRole="button"
@@ -206,7 +209,6 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 10,
     alignItems: 'center',
-    backgroundColor: dark_theme.primary,
   },
   disabled: { opacity: 0.5 },
   submitText: { color: '#fff', fontWeight: '700' },

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { dark_theme } from '../config/theme';
+import { dark_theme, surfaceShade } from '../config/theme';
 
 /** The event chat window and its rows. */
 export const chatStyles = StyleSheet.create({
@@ -34,11 +34,12 @@ export const chatStyles = StyleSheet.create({
   bubbleOther: {
     backgroundColor: dark_theme.surface,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: dark_theme.border,
+    borderColor: surfaceShade,
   },
   senderRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 4 },
   senderName: { color: dark_theme.primary, fontSize: 13, fontWeight: '600' },
-  media: { width: 240, marginBottom: 4 },
+  // At most the bubble's own width, which a narrow phone makes smaller than 240.
+  media: { width: 240, maxWidth: '100%', marginBottom: 4 },
   failedMark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   failedText: { color: dark_theme.error, fontSize: 12 },
   text: { color: dark_theme.text, fontSize: 15 },

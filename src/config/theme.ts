@@ -99,6 +99,14 @@ export const dark_theme = {
 export type DarkTheme = typeof dark_theme;
 
 /**
+ * A darker shade of the palette's `surface`, for what must show on it: the palette gives
+ * `surface`, `border` and the chats' avatar ground one colour, so on another person's chat
+ * bubble its outline, the sender's avatar circle and the voice card's empty track are drawn in
+ * this instead.
+ */
+export const surfaceShade: ColorText = '#3e5060';
+
+/**
  * The dimmings behind the windows whose layouts name a strength of their own, beside the
  * palette's `modalOverlay` (70 %) and `pinModalOverlay`: black at 50 % behind the notification
  * panel, the share sheet and the migration prompt, 55 % behind the attach dialog and 80 % behind

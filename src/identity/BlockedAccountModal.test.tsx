@@ -14,7 +14,7 @@ function renderNotice() {
       <BlockedAccountModal />
     </AuthContext.Provider>,
   );
-  const shown = () => view.UNSAFE_getByType(Modal).props.visible as boolean;
+  const shown = () => view.UNSAFE_queryAllByType(Modal).some((modal) => modal.props.visible);
   return { logout, shown, view };
 }
 

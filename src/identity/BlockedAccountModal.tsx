@@ -33,9 +33,12 @@ export function BlockedAccountModal() {
     logout();
   };
 
+  // Its window is made when it opens, not with the main screen: in the browser a window lies
+  // above those made before it, so one made at start would stay under an open chat.
+  if (!visible) return null;
   return (
     <ModalCard
-      visible={visible}
+      visible
       onRequestClose={confirm}
       testID="blocked-account-modal"
       cardStyle={styles.card}

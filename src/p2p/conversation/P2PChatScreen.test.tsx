@@ -344,6 +344,18 @@ describe('the chat view', () => {
     expect(state.setSelectedMedia).toHaveBeenCalledWith(null);
   });
 
+  it('the report dialog sends in the error colour, at half strength until a reason is chosen', () => {
+    renderScreen({ showReportModal: true });
+    const submit = () => screen.getByRole('button', { name: 'Отправить жалобу' });
+    expect(submit()).toHaveStyle({ backgroundColor: dark_theme.error, opacity: 0.5 });
+    screen.unmount();
+    const state = renderScreen({ showReportModal: true, selectedReason: 'spam' });
+    expect(submit()).toHaveStyle({ backgroundColor: dark_theme.error });
+    expect(submit()).not.toHaveStyle({ opacity: 0.5 });
+    fireEvent.press(submit());
+    expect(state.submitReport).toHaveBeenCalledTimes(1);
+  });
+
   it('media chosen: the caption placeholder and a field of at most 2000 characters', () => {
     renderScreen({ selectedMedia: PHOTO });
     const field = screen.getByLabelText('Сообщение');

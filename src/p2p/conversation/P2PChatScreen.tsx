@@ -202,6 +202,7 @@ export function P2PChatScreen({
         onChangeCustomText={chat.setCustomReportText}
         onSubmit={chat.submitReport}
         onHide={() => chat.setShowReportModal(false)}
+        submitColor={dark_theme.error}
       />
       <MediaViewerModal
         isVisible={chat.viewerMedia !== null}

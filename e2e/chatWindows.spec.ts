@@ -1,0 +1,245 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+
+import { encodePng } from '../scripts/png.mjs';
+import {
+  attachFile,
+  bothInTheChat,
+  eventChat,
+  eventComposer,
+  HERE,
+  openChat,
+  openSessionBetween,
+  row,
+} from './chatSteps';
+import { expect, snap, stored, test } from './fixtures';
+import { registerInApp } from './register';
+import { answerAlert, enterPin, openAppIn, personContext } from './steps';
+
+const PIN_A = '4826';
+const PIN_B = '7391';
+const BLOCKED = { detail: 'Ваш аккаунт заблокирован навсегда' };
+// A sound file picked as a file: the chats show it as a voice card, played or not.
+const VOICE = { name: 'voice.m4a', mimeType: 'audio/mp4', buffer: Buffer.alloc(4096, 1) };
+// A wide picture, so its frame asks for all the width a bubble has.
+const WIDE_PNG = {
+  name: 'lake.png',
+  mimeType: 'image/png',
+  buffer: encodePng(64, 32, new Uint8Array(64 * 32 * 4).fill(180)),
+};
+const TEN_LINES = Array.from({ length: 10 }, (_, i) => `строка ${i + 1}`).join('\n');
+
+test.use({
+  geolocation: { ...HERE, accuracy: 20 },
+  permissions: ['geolocation'],
+  signUpAs: { nickname: 'Анна', pin: PIN_A },
+});
+
+// The second person's window lives in a context of its own, which the runner does not close.
+let otherContext: BrowserContext | null = null;
+test.afterEach(async () => {
+  await otherContext?.close();
+  otherContext = null;
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const boxOf = async (locator: Locator): Promise<Box> => {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+};
+
+/** Red, green, blue and alpha of a computed CSS colour. */
+function rgba(css: string): [number, number, number, number] {
+  const parts = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+}
+
+/** How far apart a colour laid over a ground is from that ground, in the largest channel. */
+function standsOut(colour: string, ground: string): number {
+  const [r, g, b, a] = rgba(colour);
+  const under = rgba(ground);
+  return Math.max(
+    ...[r, g, b].map((channel, i) => Math.abs(channel * a + under[i]! * (1 - a) - under[i]!)),
+  );
+}
+
+const computed = (locator: Locator, property: 'backgroundColor' | 'borderTopColor') =>
+  locator.evaluate((el, name) => getComputedStyle(el)[name], property);
+
+/**
+ * Another person's bubble shows its outline, the sender's avatar circle and the voice card's
+ * empty track against its own ground.
+ */
+async function peerBubbleShowsItsParts(bubbleRow: Locator, ground: Locator) {
+  const bubble = bubbleRow.locator(':scope > div').first();
+  const fill = await computed(bubble, 'backgroundColor');
+  const screen = await computed(ground, 'backgroundColor');
+  // The outline is judged against the bubble and the screen, whichever it is nearer to.
+  const outline = await computed(bubble, 'borderTopColor');
+  expect(Math.min(standsOut(outline, fill), standsOut(outline, screen))).toBeGreaterThan(12);
+  const avatar = bubbleRow.getByRole('button', { name: /^Профиль: / }).locator(':scope > div');
+  expect(standsOut(await computed(avatar.first(), 'backgroundColor'), fill)).toBeGreaterThan(12);
+  const track = bubbleRow.getByTestId('audio-message-progress').locator('..');
+  expect(standsOut(await computed(track, 'backgroundColor'), fill)).toBeGreaterThan(12);
+}
+
+/** At every phone width from 320 points a picture stays inside its bubble, clear of the menu. */
+async function pictureFitsItsBubble(page: Page, bubbleRow: Locator) {
+  for (const width of [320, 360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    const bubble = await boxOf(bubbleRow.locator(':scope > div').first());
+    const frame = await boxOf(bubbleRow.getByTestId('media-preview'));
+    const menu = await boxOf(bubbleRow.getByRole('button', { name: 'Действия с сообщением' }));
+    expect(frame.x, `at ${width}`).toBeGreaterThanOrEqual(bubble.x);
+    expect(frame.x + frame.width, `at ${width}`).toBeLessThanOrEqual(menu.x + 0.5);
+    expect(frame.width, `at ${width}`).toBeGreaterThan(100);
+  }
+}
+
+/** The message field grows with its lines up to 100 points, then scrolls, and shrinks again. */
+async function fieldGrowsWithItsLines(field: Locator) {
+  await field.fill('одна строка');
+  const oneLine = (await boxOf(field)).height;
+  await field.fill('строка 1\nстрока 2\nстрока 3');
+  const threeLines = (await boxOf(field)).height;
+  expect(threeLines).toBeGreaterThan(oneLine + 20);
+  expect(threeLines).toBeLessThan(100);
+  await field.fill(TEN_LINES);
+  expect((await boxOf(field)).height).toBeCloseTo(100, 0);
+  expect(await field.evaluate((el) => el.scrollHeight > el.clientHeight + 40)).toBe(true);
+  await field.fill('');
+  expect((await boxOf(field)).height).toBeCloseTo(oneLine, 0);
+}
+
+/** "Редактировать" leaves the caret in the edit field: what is typed next lands there. */
+async function editFieldTakesTheFocus(page: Page, chat: Locator, bubbleRow: Locator) {
+  await bubbleRow.getByRole('button', { name: 'Действия с сообщением' }).click();
+  await page.getByText('Редактировать', { exact: true }).click();
+  const edit = chat.getByRole('textbox', { name: 'Текст сообщения' });
+  await expect(edit).toBeFocused();
+  // Past the menu's closing: the focus stays where the person is typing.
+  await page.waitForTimeout(400);
+  await page.keyboard.type(' и ещё');
+  await expect(edit).toHaveValue(/ и ещё$/);
+  await chat.getByRole('button', { name: 'Отмена' }).click();
+}
+
+/** The blocked-account notice stands above the open chat, and its "Ясно" signs out at once. */
+async function blockedNoticeOnTop(page: Page, shot: string) {
+  const notice = page.getByTestId('blocked-account-modal');
+  await expect(notice.getByText('Аккаунт заблокирован', { exact: true })).toBeVisible({
+    timeout: 10000,
+  });
+  // The picture past the notice's fade-in; the button answers already.
+  await page.waitForTimeout(300);
+  await snap(page, shot);
+  await notice.getByRole('button', { name: 'Ясно' }).click({ timeout: 3000 });
+  await expect(notice).toHaveCount(0);
+  await expect.poll(() => stored(page, 'publicKey')).toBeNull();
+}
+
+test('the event chat on a phone: a peer bubble, a picture, the field, editing, a blocked send', async ({
+  app: a,
+  browser,
+  pageErrors,
+  service,
+  signedUp: _signedUp,
+}) => {
+  test.setTimeout(150000);
+  const b = await bothInTheChat(a, browser, pageErrors, service, PIN_B);
+  otherContext = b.context();
+
+  // Boris sends a voice file and a picture.
+  await attachFile(b, VOICE);
+  await eventChat(b).getByRole('button', { name: 'Отправить' }).click();
+  await enterPin(b, PIN_B);
+  await expect(eventChat(a).getByTestId('audio-message')).toBeVisible({ timeout: 10000 });
+  await attachFile(b, WIDE_PNG, 'Из галереи');
+  await eventComposer(b).fill('Вот озеро');
+  await eventChat(b).getByRole('button', { name: 'Отправить' }).click();
+  const voiceRow = eventChat(a)
+    .getByTestId('chat-message')
+    .filter({
+      has: a.getByTestId('audio-message'),
+    });
+  const pictureRow = eventChat(a).getByTestId('chat-message').filter({ hasText: 'Вот озеро' });
+  await expect(pictureRow.getByTestId('media-preview-picture')).toBeVisible({ timeout: 10000 });
+
+  await peerBubbleShowsItsParts(voiceRow, eventChat(a));
+  await pictureFitsItsBubble(a, pictureRow);
+  for (const width of [360, 412]) {
+    await a.setViewportSize({ width, height: 800 });
+    await snap(a, `event-chat-peer-${width}`);
+  }
+
+  await fieldGrowsWithItsLines(eventComposer(a));
+  await a.setViewportSize({ width: 360, height: 800 });
+  await eventComposer(a).fill(TEN_LINES);
+  await snap(a, 'event-chat-ten-lines');
+
+  // Anna's own message, edited from its menu.
+  await eventComposer(a).fill('Иду');
+  await eventComposer(a).press('Enter');
+  await enterPin(a, PIN_A);
+  const own = eventChat(a).getByTestId('chat-message').filter({ hasText: 'Иду' });
+  await expect(own).toBeVisible({ timeout: 10000 });
+  await editFieldTakesTheFocus(a, eventChat(a), own);
+
+  // The service answers her next line as from a blocked account.
+  await service.failNext('/api/chat/send', 403, BLOCKED);
+  await eventComposer(a).fill('Ещё одно');
+  await eventComposer(a).press('Enter');
+  await answerAlert(a, 'Ошибка', 'OK');
+  await blockedNoticeOnTop(a, 'event-chat-blocked-notice');
+});
+
+test('the private chat on a phone: a peer bubble, a picture, the field, editing, a blocked send', async ({
+  app: anna,
+  browser,
+  pageErrors,
+  request,
+  service,
+}) => {
+  test.setTimeout(150000);
+  const annaPhrase = await registerInApp(anna, 'Аня', PIN_A);
+  otherContext = await personContext(browser, HERE);
+  const boris = await openAppIn(otherContext, pageErrors);
+  const borisPhrase = await registerInApp(boris, 'Борис', PIN_B);
+  const sessionId = await openSessionBetween(request, annaPhrase, borisPhrase);
+  const chatA = await openChat(anna, PIN_A, 'Борис', sessionId);
+  const chatB = await openChat(boris, PIN_B, 'Аня', sessionId);
+
+  // Boris sends a voice file and a picture.
+  await attachFile(boris, VOICE);
+  await chatB.getByRole('button', { name: 'Отправить' }).click();
+  await expect(chatA.getByTestId('audio-message')).toBeVisible({ timeout: 10000 });
+  await attachFile(boris, WIDE_PNG, 'Из галереи');
+  await chatB.getByRole('textbox', { name: 'Сообщение' }).fill('Вот озеро');
+  await chatB.getByRole('button', { name: 'Отправить' }).click();
+  const voiceRow = chatA.getByTestId('p2p-message').filter({
+    has: anna.getByTestId('audio-message'),
+  });
+  const pictureRow = row(chatA, 'Вот озеро');
+  await expect(pictureRow.getByTestId('media-preview-picture')).toBeVisible({ timeout: 10000 });
+
+  await peerBubbleShowsItsParts(voiceRow, chatA);
+  await pictureFitsItsBubble(anna, pictureRow);
+  for (const width of [360, 412]) {
+    await anna.setViewportSize({ width, height: 800 });
+    await snap(anna, `p2p-chat-peer-${width}`);
+  }
+
+  const composerA = chatA.getByRole('textbox', { name: 'Сообщение' });
+  await fieldGrowsWithItsLines(composerA);
+
+  await composerA.fill('Иду');
+  await composerA.press('Enter');
+  await expect(row(chatB, 'Иду')).toBeVisible({ timeout: 10000 });
+  await editFieldTakesTheFocus(anna, chatA, row(chatA, 'Иду'));
+
+  await service.failNext('/api/p2p/send', 403, BLOCKED);
+  await composerA.fill('Ещё одно');
+  await composerA.press('Enter');
+  await answerAlert(anna, 'Ошибка', 'OK');
+  await blockedNoticeOnTop(anna, 'p2p-chat-blocked-notice');
+});
