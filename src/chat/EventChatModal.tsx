@@ -24,6 +24,7 @@ import { MediaViewerModal } from '../media/MediaViewerModal';
 import { showAlert } from '../platform/alert';
 import type { MediaAttachment } from './chatAttachments';
 import { AttachButton, EditBar, MessageField, RecordingBar, SendButton } from './ChatComposer';
+import { CHAT_FIRST_RENDER_ROWS, scrollChatToEnd, useChatListRows } from './chatList';
 import { connectChatWebSocket } from './chatSocket';
 import { chatStyles as styles } from './chatStyles';
 import {
@@ -129,7 +130,7 @@ export function EventChatModal({
     }
   }
 
-  const scrollToEnd = (animated: boolean) => list.current?.scrollToEnd({ animated });
+  const scrollToEnd = (animated: boolean) => scrollChatToEnd(list.current, animated);
 
   const applyLive = useCallback((change: (list: EventChatMessage[]) => MergeResult) => {
     const result = change(current.current);
@@ -193,6 +194,7 @@ export function EventChatModal({
   // Whenever the number of messages changes, the end is brought into view, a few times over
   // while the rows lay themselves out.
   const messageCount = messages.length;
+  const listRows = useChatListRows(messages, !loading, list);
   useEffect(() => {
     if (messageCount === 0) return;
     let tries = 0;
@@ -293,7 +295,8 @@ export function EventChatModal({
             ref={list}
             style={styles.list}
             contentContainerStyle={styles.listContent}
-            data={messages}
+            data={listRows}
+            initialNumToRender={CHAT_FIRST_RENDER_ROWS}
             keyExtractor={(item, index) => (item.id === '' ? `row-${index}` : String(item.id))}
             renderItem={({ item }) => (
               <EventChatRow

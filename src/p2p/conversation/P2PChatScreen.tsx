@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MediaAttachment } from '../../chat/chatAttachments';
+import { CHAT_FIRST_RENDER_ROWS, scrollChatToEnd, useChatListRows } from '../../chat/chatList';
 import {
   AttachButton,
   EditBar,
@@ -64,6 +65,7 @@ export function P2PChatScreen({ sessionId, peer, onClose, onSessionExpired }: P2
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [profile, setProfile] = useState<UserProfileData | null>(null);
   const lastScrollEvent = useRef(0);
+  const listRows = useChatListRows(chat.messages, !chat.isLoading, flatListRef);
   const peerName = peer.name || 'Собеседник';
 
   useEffect(() => {
@@ -153,14 +155,15 @@ export function P2PChatScreen({ sessionId, peer, onClose, onSessionExpired }: P2
           ref={flatListRef}
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={chat.messages}
+          data={listRows}
+          initialNumToRender={CHAT_FIRST_RENDER_ROWS}
           keyExtractor={(item) => item.rowKey}
           renderItem={renderMessage}
           ListEmptyComponent={renderEmptyState}
           scrollEventThrottle={SCROLL_THROTTLE_MS}
           onScroll={onScroll}
           onContentSizeChange={() => {
-            if (chat.messages.length > 0) flatListRef.current?.scrollToEnd({ animated: false });
+            if (chat.messages.length > 0) scrollChatToEnd(flatListRef.current, false);
           }}
           testID="p2p-message-list"
         />
