@@ -51,8 +51,8 @@ const lineOf = (prefix: string, i: number) =>
 async function expectOpenedAtItsEnd(page: Page, opening: ChatOpening, rows: string) {
   expect(opening.firstRow, 'message rows showed').not.toBeNull();
   expect(opening.newestInView, 'the newest message came into view').not.toBeNull();
-  expect(opening, 'no frame showed rows without the newest message').toMatchObject({
-    framesWithout: 0,
+  expect(opening, 'no frame showed rows away from the end').toMatchObject({
+    framesOffEnd: 0,
     framesLost: 0,
   });
   // The whole page is there above it, down to the oldest message.

@@ -17,11 +17,14 @@ export const chatEvent = (id: string, near: { latitude: number; longitude: numbe
 export type ChatOpening = {
   /** Milliseconds from the tap to the first frame with a message row. */
   firstRow: number | null;
-  /** Milliseconds from the tap to the first frame with the newest message wholly in view. */
+  /**
+   * Milliseconds from the tap to the first frame with the newest message wholly on the screen
+   * (a window that slides in shows it once the list's end has slid in).
+   */
   newestInView: number | null;
-  /** Frames that showed rows before the newest came into view: a run down the list. */
-  framesWithout: number;
-  /** Frames after that in which the newest was out of view again. */
+  /** Frames that showed rows while the list did not stand at its end: a run down the list. */
+  framesOffEnd: number;
+  /** Frames after the newest was first in view in which the list left its end. */
   framesLost: number;
   /** Rows in the page at the end. */
   rows: number;
@@ -30,9 +33,9 @@ export type ChatOpening = {
 /**
  * Page code (text, so no runner helpers get in) that presses a button and then looks at each
  * frame as it is about to be painted (the page's changes of the frame are in by then): whether
- * message rows show, and whether the last row holds the newest text and lies wholly within its
- * scrolling list. It watches for one second after the
- * newest first shows, to see that it stays, and gives up after eight seconds.
+ * message rows show, whether the list stands at its end (its last row holds the newest text and
+ * lies wholly within the list), and whether that row is on the screen. It watches for one
+ * second after the newest first shows, to see that it stays, and gives up after eight seconds.
  */
 export const openChatAndWatch = (buttonSelector: string, rowSelector: string, newest: string) => `
 new Promise((resolve, reject) => {
@@ -45,7 +48,7 @@ new Promise((resolve, reject) => {
     }
     return null;
   };
-  const seen = { firstRow: null, newestInView: null, framesWithout: 0, framesLost: 0, rows: 0 };
+  const seen = { firstRow: null, newestInView: null, framesOffEnd: 0, framesLost: 0, rows: 0 };
   const started = performance.now();
   const look = (now) => {
     const elapsed = now - started;
@@ -57,15 +60,16 @@ new Promise((resolve, reject) => {
       const list = scroller(last);
       const box = last.getBoundingClientRect();
       const frame = list ? list.getBoundingClientRect() : null;
-      const inView =
+      const atEnd =
         frame !== null &&
         (last.textContent || '').includes(${JSON.stringify(newest)}) &&
         box.height > 0 &&
         box.top >= frame.top - 1 &&
         box.bottom <= frame.bottom + 1;
-      if (inView && seen.newestInView === null) seen.newestInView = elapsed;
-      if (!inView) {
-        if (seen.newestInView === null) seen.framesWithout++;
+      const onScreen = atEnd && box.top >= -1 && box.bottom <= window.innerHeight + 1;
+      if (onScreen && seen.newestInView === null) seen.newestInView = elapsed;
+      if (!atEnd) {
+        if (seen.newestInView === null) seen.framesOffEnd++;
         else seen.framesLost++;
       }
     }

@@ -1,8 +1,8 @@
 // Measures how both chats open in the web build in chromium: an event chat of 100 messages and a
 // private chat whose page holds 100 messages, opened from a dialog list of 200 rows. For each it
-// prints the time from the tap to the first message row, to the newest message in view (and
-// staying there), the frames painted with rows but without the newest in view (a run down the
-// list shows as many of them), and the frame rate while the list scrolls; then the medians.
+// prints the time from the tap to the first message row, to the newest message on the screen
+// (and staying there), the frames painted with rows while the list was not at its end (a run down
+// the list shows as many of them), and the frame rate while the list scrolls; then the medians.
 // Run: npm run build:web:e2e && npm run bench:chats
 import { expect, type Page } from '@playwright/test';
 
@@ -161,7 +161,7 @@ function summary(name: string, rounds: Round[]): string {
   const lines = rounds.map(
     ({ opened, scrolled }, i) =>
       `  round ${i + 1}: first row ${ms(opened.firstRow)} ms, newest in view ${ms(opened.newestInView)} ms ` +
-      `(${opened.framesWithout} frames with rows before it, ${opened.framesLost} frames out of view after, ` +
+      `(${opened.framesOffEnd} frames with rows off the end before it, ${opened.framesLost} frames off it after, ` +
       `${opened.rows} rows in the page), scrolling ${scrolled.fps.toFixed(1)} frames/s ` +
       `(longest frame ${scrolled.worst.toFixed(0)} ms)`,
   );
@@ -169,7 +169,7 @@ function summary(name: string, rounds: Round[]): string {
   lines.push(
     `  medians: first row ${of((r) => r.opened.firstRow ?? NaN).toFixed(0)} ms, ` +
       `newest in view ${of((r) => r.opened.newestInView ?? NaN).toFixed(0)} ms, ` +
-      `frames before it ${of((r) => r.opened.framesWithout)}, ` +
+      `frames off the end ${of((r) => r.opened.framesOffEnd)}, ` +
       `scrolling ${of((r) => r.scrolled.fps).toFixed(1)} frames/s`,
   );
   return `${name}\n${lines.join('\n')}`;
