@@ -5,8 +5,16 @@
 // Run: npm run build:web:e2e && npm run bench:feed
 import { expect } from '@playwright/test';
 
-import { E2E_BUILD_DIR, E2E_SERVICE_URL, E2E_WEB_URL } from '../e2e/ports';
-import { keepLocal, median, runBenchmark, withWebBuild } from './bench-web-build';
+import { E2E_WEB_URL } from '../e2e/ports';
+import {
+  benchContext,
+  median,
+  scrollFrames,
+  seedEvents,
+  startBench,
+  type Scrolled,
+  runBenchmark,
+} from './bench-browser';
 
 const COUNT = 1000;
 const HERE = { latitude: 55.7512, longitude: 37.6184 };
@@ -62,57 +70,17 @@ const SORT = `new Promise((resolve, reject) => {
   wait();
 })`;
 
-const SCROLL = `new Promise((resolve) => {
-  const list = document.querySelector('[data-testid="marker-list"]');
-  let frames = 0;
-  let worst = 0;
-  let last = performance.now();
-  const started = last;
-  const step = (now) => {
-    worst = Math.max(worst, now - last);
-    last = now;
-    const elapsed = now - started;
-    // 2000 points a second, down and back up, so new cards keep coming into view.
-    const travel = list.scrollHeight - list.clientHeight;
-    const position = (elapsed * 2) % (2 * travel);
-    list.scrollTop = position < travel ? position : 2 * travel - position;
-    if (elapsed < ${SCROLL_MS}) {
-      frames++;
-      requestAnimationFrame(step);
-    } else {
-      resolve({
-        fps: frames / (elapsed / 1000),
-        worst,
-        cards: document.querySelectorAll('[data-testid^="marker-card-"]').length,
-      });
-    }
-  };
-  requestAnimationFrame(step);
-})`;
-
 type Opened = { ms: number; cards: number };
-type Scrolled = { fps: number; worst: number; cards: number };
 
 async function main(): Promise<void> {
-  await withWebBuild(E2E_BUILD_DIR, async (browser) => {
-    const seeded = await fetch(`${E2E_SERVICE_URL}/__control/events`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ events: feedEvents(COUNT) }),
-    });
-    if (!seeded.ok) throw new Error(`seeding failed: ${seeded.status}`);
+  const { browser, close } = await startBench();
+  try {
+    await seedEvents(feedEvents(COUNT));
 
     const rows: string[] = [];
     const medians = { opened: [] as number[], fps: [] as number[] };
     for (let round = 1; round <= ROUNDS; round++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 860 },
-        locale: 'ru-RU',
-        geolocation: { ...HERE, accuracy: 20 },
-        permissions: ['geolocation'],
-        serviceWorkers: 'block',
-      });
-      await keepLocal(context);
+      const context = await benchContext(browser, HERE);
       const page = await context.newPage();
       await page.goto(E2E_WEB_URL);
       await page.getByTestId('main-screen').waitFor({ timeout: 15000 });
@@ -137,14 +105,17 @@ async function main(): Promise<void> {
       const opened = (await page.evaluate(OPEN_FEED)) as Opened;
       await page.getByText(`Маркеров найдено: ${COUNT}`).waitFor({ timeout: 15000 });
       const sorted = (await page.evaluate(SORT)) as number;
-      const scrolled = (await page.evaluate(SCROLL)) as Scrolled;
+      const scrolled = (await page.evaluate(
+        scrollFrames(`document.querySelector('[data-testid="marker-list"]')`, SCROLL_MS, 'top'),
+      )) as Scrolled;
+      const cards = await page.locator('[data-testid^="marker-card-"]').count();
       medians.opened.push(opened.ms);
       medians.fps.push(scrolled.fps);
       rows.push(
         `round ${round}: ${await onMap()} markers on the map; feed of ${COUNT} events shown ${opened.ms.toFixed(0)} ms after the tab press ` +
           `(${opened.cards} cards in the page), re-sorted in ${sorted.toFixed(0)} ms, ` +
           `scrolling ${scrolled.fps.toFixed(1)} frames/s (longest frame ${scrolled.worst.toFixed(0)} ms, ` +
-          `${scrolled.cards} cards in the page)`,
+          `${cards} cards in the page)`,
       );
       await context.close();
     }
@@ -153,7 +124,9 @@ async function main(): Promise<void> {
         `scrolling ${median(medians.fps).toFixed(1)} frames/s`,
     );
     console.log(rows.join('\n'));
-  });
+  } finally {
+    await close();
+  }
 }
 
 runBenchmark(main);

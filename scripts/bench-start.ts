@@ -7,7 +7,7 @@ import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { E2E_BUILD_DIR, E2E_WEB_URL } from '../e2e/ports';
-import { keepLocal, median, runBenchmark, withWebBuild } from './bench-web-build';
+import { keepLocal, median, runBenchmark, startBench } from './bench-browser';
 
 const ROUNDS = 7;
 
@@ -49,7 +49,8 @@ const ms = (value: number | undefined | null) => (value == null ? '-' : `${value
 
 async function main(): Promise<void> {
   const buildDir = process.argv[2] ?? E2E_BUILD_DIR;
-  await withWebBuild(buildDir, async (browser) => {
+  const { browser, close } = await startBench(buildDir);
+  try {
     const rounds: Round[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const context = await browser.newContext({
@@ -93,7 +94,9 @@ async function main(): Promise<void> {
         `JS before the main screen ${bytes} bytes (${gzipped} gzipped)`,
     );
     console.log(rows.join('\n'));
-  });
+  } finally {
+    await close();
+  }
 }
 
 runBenchmark(main);

@@ -21,6 +21,7 @@ import type { MediaAttachment } from './chatAttachments';
 import { AttachButton, EditBar, MessageField, RecordingBar, SendButton } from './ChatComposer';
 import { SCROLL_THROTTLE_MS, useKeyboardHeight, useNearBottomTracking } from './chatScreenHooks';
 import { AttachmentChip, ChatEmptyView } from './ChatScreenParts';
+import { CHAT_FIRST_RENDER_ROWS, scrollChatToEnd, useChatListRows } from './chatList';
 import { connectChatWebSocket } from './chatSocket';
 import { chatStyles as styles } from './chatStyles';
 import {
@@ -124,7 +125,7 @@ export function EventChatModal({
     }
   }
 
-  const scrollToEnd = (animated: boolean) => list.current?.scrollToEnd({ animated });
+  const scrollToEnd = (animated: boolean) => scrollChatToEnd(list.current, animated);
 
   const applyLive = useCallback((change: (list: EventChatMessage[]) => MergeResult) => {
     const result = change(current.current);
@@ -188,6 +189,7 @@ export function EventChatModal({
   // Whenever the number of messages changes, the end is brought into view, a few times over
   // while the rows lay themselves out.
   const messageCount = messages.length;
+  const listRows = useChatListRows(messages, !loading, list);
   useEffect(() => {
     if (messageCount === 0) return;
     let tries = 0;
@@ -265,7 +267,8 @@ export function EventChatModal({
             ref={list}
             style={styles.list}
             contentContainerStyle={styles.listContent}
-            data={messages}
+            data={listRows}
+            initialNumToRender={CHAT_FIRST_RENDER_ROWS}
             keyExtractor={(item, index) => (item.id === '' ? `row-${index}` : String(item.id))}
             renderItem={({ item }) => (
               <EventChatRow

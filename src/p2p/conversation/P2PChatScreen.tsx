@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CHAT_FIRST_RENDER_ROWS, scrollChatToEnd, useChatListRows } from '../../chat/chatList';
 import {
   AttachButton,
   EditBar,
@@ -62,6 +63,7 @@ export function P2PChatScreen({
   const insets = useSafeAreaInsets();
   const [keyboardHeight] = useKeyboardHeight();
   const [profile, setProfile] = useState<UserProfileData | null>(null);
+  const listRows = useChatListRows(chat.messages, !chat.isLoading, flatListRef);
   const peerName = peer.name || 'Собеседник';
 
   const openUserProfile = (person: ProfileSource) => {
@@ -126,14 +128,15 @@ export function P2PChatScreen({
           ref={flatListRef}
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={chat.messages}
+          data={listRows}
+          initialNumToRender={CHAT_FIRST_RENDER_ROWS}
           keyExtractor={(item) => item.rowKey}
           renderItem={renderMessage}
           ListEmptyComponent={ChatEmptyView}
           scrollEventThrottle={SCROLL_THROTTLE_MS}
           onScroll={onScroll}
           onContentSizeChange={() => {
-            if (chat.messages.length > 0) flatListRef.current?.scrollToEnd({ animated: false });
+            if (chat.messages.length > 0) scrollChatToEnd(flatListRef.current, false);
           }}
           testID="p2p-message-list"
         />

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppState, Keyboard, type FlatList } from 'react-native';
 
 import type { MediaAttachment } from '../../chat/chatAttachments';
+import { scrollChatToEnd } from '../../chat/chatList';
 import { connectP2PWebSocket, type ChatSocketHandle } from '../../chat/chatSocket';
 import { errorText, maySend } from '../../chat/chatSending';
 import { useP2PChatMedia } from '../../chat/useP2PChatMedia';
@@ -140,7 +141,7 @@ export function useP2PChatLogic({ sessionId, peer, onSessionExpired }: Params) {
   }, [getKeyQuietly]);
 
   const scrollToEnd = useCallback((animated = true) => {
-    flatListRef.current?.scrollToEnd({ animated });
+    scrollChatToEnd(flatListRef.current, animated);
   }, []);
 
   const resolveCachedMedia = async (list: P2PMessage[]) => {
