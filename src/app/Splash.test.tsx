@@ -46,6 +46,17 @@ describe('Splash', () => {
     },
   );
 
+  it('gives up waiting for a logo that never reports, so the app does not stay behind the start screen', async () => {
+    const onFinished = jest.fn();
+    render(<Splash onFinished={onFinished} />);
+    await advance(4900);
+    expect(startScreen.release).not.toHaveBeenCalled();
+    await advance(200);
+    expect(startScreen.release).toHaveBeenCalledTimes(1);
+    await advance(2100);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+  });
+
   it("the page's own first frame is the splash's: the same logo, size, scale and background", () => {
     const page = readFileSync(join(root, 'public/index.html'), 'utf8');
     const logo = readFileSync(join(root, 'assets/StartLogo.png')).toString('base64');

@@ -7,6 +7,9 @@ import { startScreen } from '../platform/startScreen';
 const GROW_MS = 800;
 const HOLD_MS = 1500;
 const FADE_MS = 500;
+// A logo that reports neither its load nor a fault by then must not keep the app behind the start
+// screen for good: the splash goes on without waiting longer.
+const LOGO_WAIT_MS = 5000;
 
 type Props = { onFinished: () => void };
 
@@ -27,6 +30,12 @@ export default function Splash({ onFinished }: Props) {
 
   // A logo that cannot be drawn still ends the splash, on the background alone.
   const showLogo = useCallback(() => setLogoShown(true), []);
+
+  useEffect(() => {
+    if (logoShown) return;
+    const late = setTimeout(showLogo, LOGO_WAIT_MS);
+    return () => clearTimeout(late);
+  }, [logoShown, showLogo]);
 
   useEffect(() => {
     if (!logoShown) return;
