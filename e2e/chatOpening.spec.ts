@@ -1,11 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { makeNodeSigner, nodeSignerFromPhrase } from '../devservice/testing';
 import { chatEvent, openChatAndWatch, type ChatOpening } from './chatOpening';
 import { expect, openMainScreen, snap, test } from './fixtures';
-import { E2E_SERVICE_URL } from './ports';
 import { registerInApp } from './register';
-import { enterPin } from './steps';
+import { enterPin, signedRequest } from './steps';
 
 const HERE = { latitude: 55.7512, longitude: 37.6184 };
 const EVENT_ID = 'full_page_event';
@@ -13,29 +12,6 @@ const PIN = '2580';
 const PAGE = 100;
 
 test.use({ geolocation: { ...HERE, accuracy: 20 }, permissions: ['geolocation'] });
-
-type Signer = ReturnType<typeof makeNodeSigner>;
-
-/** A signed request as the signer's app would send it; each with a nonce of its own. */
-async function signedPost(request: APIRequestContext, signer: Signer, path: string, data: unknown) {
-  const body = JSON.stringify(data);
-  const nonce = Math.random().toString(36).slice(2, 12);
-  const response = await request.post(`${E2E_SERVICE_URL}${path}`, {
-    headers: signer.headersFor('POST', path, body, String(Date.now()), nonce),
-    data: body,
-  });
-  expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
-  return (await response.json()) as { data?: unknown };
-}
-
-async function signedGet(request: APIRequestContext, signer: Signer, path: string) {
-  const nonce = Math.random().toString(36).slice(2, 12);
-  const response = await request.get(`${E2E_SERVICE_URL}${path}`, {
-    headers: signer.headersFor('GET', path, '', String(Date.now()), nonce),
-  });
-  expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
-  return (await response.json()) as { data?: unknown };
-}
 
 // Lines of several lengths, so the rows differ in height; the last one is the newest.
 const LINES = [
@@ -73,7 +49,7 @@ test('a chat with a full page opens with its newest message in view, in both cha
   await service.seedEvents([chatEvent(EVENT_ID, HERE)]);
   for (let i = 1; i <= PAGE; i++) {
     const [signer, username] = i % 2 === 0 ? [anna, 'Аня'] : [boris, 'Борис'];
-    await signedPost(request, signer, '/api/chat/send', {
+    await signedRequest(request, signer, 'POST', '/api/chat/send', {
       markerId: EVENT_ID,
       message: lineOf('событие', i),
       sender: { publicKey: signer.publicKeyHex, username },
@@ -82,16 +58,18 @@ test('a chat with a full page opens with its newest message in view, in both cha
     });
   }
 
-  await signedPost(request, boris, '/api/p2p/request', { target_public_key: anna.publicKeyHex });
-  const incoming = await signedGet(request, anna, '/api/p2p/requests/incoming');
+  await signedRequest(request, boris, 'POST', '/api/p2p/request', {
+    target_public_key: anna.publicKeyHex,
+  });
+  const incoming = await signedRequest(request, anna, 'GET', '/api/p2p/requests/incoming');
   const [asked] = incoming.data as { id: number }[];
-  const answer = await signedPost(request, anna, '/api/p2p/request/respond', {
+  const answer = await signedRequest(request, anna, 'POST', '/api/p2p/request/respond', {
     request_id: asked!.id,
     approve: true,
   });
   const sessionId = (answer.data as { session_id: string }).session_id;
   for (let i = 1; i <= PAGE; i++) {
-    await signedPost(request, i % 2 === 0 ? anna : boris, '/api/p2p/send', {
+    await signedRequest(request, i % 2 === 0 ? anna : boris, 'POST', '/api/p2p/send', {
       session_id: sessionId,
       message: lineOf('личное', i),
       mediaUrl: null,
@@ -123,11 +101,11 @@ test('a chat with a full page opens with its newest message in view, in both cha
   await openMainScreen(app);
   await app.getByText('Мессенджер', { exact: true }).click();
   await enterPin(app, PIN);
-  const opener = app.getByRole('button', { name: 'Открыть чат: Борис', exact: true });
+  const opener = app.getByRole('button', { name: /^Открыть чат: Борис, / });
   await expect(opener).toBeVisible({ timeout: 10000 });
   const privateRows = '[data-testid="p2p-message"]';
   const privateOpening = (await app.evaluate(
-    openChatAndWatch('[aria-label="Открыть чат: Борис"]', privateRows, lineOf('личное', PAGE)),
+    openChatAndWatch('[aria-label^="Открыть чат: Борис, "]', privateRows, lineOf('личное', PAGE)),
   )) as ChatOpening;
   await expectOpenedAtItsEnd(app, privateOpening, privateRows);
   const chat = app.getByTestId(`p2p-chat-${sessionId}`);

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
 import { nodeSignerFromPhrase } from '../devservice/testing';
 import { expect, type PageErrors } from './fixtures';
@@ -61,6 +61,26 @@ export const eventComposer = (page: Page) =>
 
 export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
 
+/** A voice file the browser can play: a second of silence, 8-bit mono PCM at 8 kHz. */
+export function silentVoice(name = 'voice.wav'): ChosenFile {
+  const rate = 8000;
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + rate, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate, 28); // bytes a second
+  header.writeUInt16LE(1, 32); // bytes a frame
+  header.writeUInt16LE(8, 34); // bits a sample
+  header.write('data', 36);
+  header.writeUInt32LE(rate, 40);
+  // 8-bit samples are unsigned: 128 is silence.
+  return { name, mimeType: 'audio/wav', buffer: Buffer.concat([header, Buffer.alloc(rate, 128)]) };
+}
+
 /** Picks a file in the browser's chooser behind one of the attach dialog's choices. */
 export async function attachFile(page: Page, file: ChosenFile, choice = 'Файл') {
   // Only the open chat's composer has this button.
@@ -90,6 +110,24 @@ export async function openSessionBetween(request: APIRequestContext, anna: strin
     approve: true,
   });
   return (answer.data as { session_id: string }).session_id;
+}
+
+/**
+ * Аня (the opened app) and Борис (in the context given, which the caller closes) sign up through
+ * the app's own window, and Борис asks her for a chat, which she accepts.
+ */
+export async function bothInASession(
+  anna: Page,
+  borisContext: BrowserContext,
+  pageErrors: PageErrors,
+  request: APIRequestContext,
+  pins: { anna: string; boris: string },
+) {
+  const annaPhrase = await registerInApp(anna, 'Аня', pins.anna);
+  const boris = await openAppIn(borisContext, pageErrors);
+  const borisPhrase = await registerInApp(boris, 'Борис', pins.boris);
+  const sessionId = await openSessionBetween(request, annaPhrase, borisPhrase);
+  return { boris, annaPhrase, borisPhrase, sessionId };
 }
 
 /** Opens the messenger with the PIN, then the chat with the named peer. */

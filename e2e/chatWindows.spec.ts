@@ -8,18 +8,18 @@ import {
   eventComposer,
   HERE,
   openChat,
-  openSessionBetween,
+  bothInASession,
   row,
+  silentVoice,
 } from './chatSteps';
 import { expect, snap, stored, test } from './fixtures';
-import { registerInApp } from './register';
-import { answerAlert, enterPin, openAppIn, personContext } from './steps';
+import { answerAlert, enterPin, personContext } from './steps';
 
 const PIN_A = '4826';
 const PIN_B = '7391';
 const BLOCKED = { detail: 'Ваш аккаунт заблокирован навсегда' };
 // A sound file picked as a file: the chats show it as a voice card, played or not.
-const VOICE = { name: 'voice.m4a', mimeType: 'audio/mp4', buffer: Buffer.alloc(4096, 1) };
+const VOICE = silentVoice();
 // A wide picture, so its frame asks for all the width a bubble has.
 const WIDE_PNG = {
   name: 'lake.png',
@@ -201,11 +201,11 @@ test('the private chat on a phone: a peer bubble, a picture, the field, editing,
   service,
 }) => {
   test.setTimeout(150000);
-  const annaPhrase = await registerInApp(anna, 'Аня', PIN_A);
   otherContext = await personContext(browser, HERE);
-  const boris = await openAppIn(otherContext, pageErrors);
-  const borisPhrase = await registerInApp(boris, 'Борис', PIN_B);
-  const sessionId = await openSessionBetween(request, annaPhrase, borisPhrase);
+  const { boris, sessionId } = await bothInASession(anna, otherContext, pageErrors, request, {
+    anna: PIN_A,
+    boris: PIN_B,
+  });
   const chatA = await openChat(anna, PIN_A, 'Борис', sessionId);
   const chatB = await openChat(boris, PIN_B, 'Аня', sessionId);
 

@@ -1,11 +1,10 @@
 import type { BrowserContext } from '@playwright/test';
 
 import { nodeSignerFromPhrase } from '../devservice/testing';
-import { openChat, openSessionBetween, row, signed } from './chatSteps';
+import { bothInASession, openChat, row, signed } from './chatSteps';
 import { expect, snap, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
-import { registerInApp } from './register';
-import { answerAlert, expectUnplayableVoice, openAppIn, personContext } from './steps';
+import { answerAlert, expectUnplayableVoice, personContext } from './steps';
 
 const ANNA_PIN = '3141';
 const BORIS_PIN = '2718';
@@ -33,11 +32,14 @@ test('two people in a private chat: receipts, a photo kept in the cache, edit, d
   service,
 }) => {
   test.setTimeout(180000);
-  const annaPhrase = await registerInApp(anna, 'Аня', ANNA_PIN);
   borisContext = await personContext(browser, { latitude: 55.75, longitude: 37.62 });
-  const boris = await openAppIn(borisContext, pageErrors);
-  const borisPhrase = await registerInApp(boris, 'Борис', BORIS_PIN);
-  const sessionId = await openSessionBetween(request, annaPhrase, borisPhrase);
+  const { boris, annaPhrase, borisPhrase, sessionId } = await bothInASession(
+    anna,
+    borisContext,
+    pageErrors,
+    request,
+    { anna: ANNA_PIN, boris: BORIS_PIN },
+  );
   const socketPath = `/ws/p2p/${sessionId}`;
 
   let chatA = await openChat(anna, ANNA_PIN, 'Борис', sessionId);
@@ -203,11 +205,14 @@ test('a hidden tab reads nothing; a browser video shows its progress, a failed o
   service,
 }) => {
   test.setTimeout(180000);
-  const annaPhrase = await registerInApp(anna, 'Аня', ANNA_PIN);
   borisContext = await personContext(browser, { latitude: 55.75, longitude: 37.62 });
-  const boris = await openAppIn(borisContext, pageErrors);
-  const borisPhrase = await registerInApp(boris, 'Борис', BORIS_PIN);
-  const sessionId = await openSessionBetween(request, annaPhrase, borisPhrase);
+  const { boris, borisPhrase, sessionId } = await bothInASession(
+    anna,
+    borisContext,
+    pageErrors,
+    request,
+    { anna: ANNA_PIN, boris: BORIS_PIN },
+  );
   const chatA = await openChat(anna, ANNA_PIN, 'Борис', sessionId);
   const chatB = await openChat(boris, BORIS_PIN, 'Аня', sessionId);
 

@@ -148,11 +148,11 @@ async function privateChatRound(page: Page, peerName: string): Promise<Round> {
   await pin.waitFor({ timeout: 10000 });
   await pin.fill(PIN);
   await page.getByTestId('pin-modal').getByText('Подтвердить', { exact: true }).click();
-  const opener = page.getByRole('button', { name: `Открыть чат: ${peerName}`, exact: true });
+  const opener = page.getByRole('button', { name: new RegExp(`^Открыть чат: ${peerName}, `) });
   await opener.waitFor({ timeout: 15000 });
   await page.waitForTimeout(500);
   const opened = (await page.evaluate(
-    openChatAndWatch(`[aria-label="Открыть чат: ${peerName}"]`, PRIVATE_ROWS, NEWEST_P2P_TEXT),
+    openChatAndWatch(`[aria-label^="Открыть чат: ${peerName}, "]`, PRIVATE_ROWS, NEWEST_P2P_TEXT),
   )) as ChatOpening;
   const scrolled = (await page.evaluate(
     scrollFrames(listAround(PRIVATE_ROWS), SCROLL_MS, 'end'),
