@@ -198,6 +198,26 @@ describe('dev service answers', () => {
     expect(removed).toEqual({ status: 200, json: {} });
   });
 
+  it.each<[string, () => Promise<Answer>, number]>([
+    [
+      'a body that is not JSON',
+      async () => {
+        const response = await fetch(`${service.url}/api/location/update`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"user_id":',
+        });
+        return { status: response.status, json: await response.json() };
+      },
+      400,
+    ],
+    ['an unknown path', () => send('GET', '/api/events/nearby/more'), 404],
+    ['an unknown method', () => send('PUT', '/login', {}), 404],
+  ])('refuses %s with a status and a detail alone', async (_name, request, status) => {
+    const answer = await request();
+    expect(answer).toEqual({ status, json: { detail: expect.any(String) } });
+  });
+
   it('stores a created event as it was sent, with only its times added', async () => {
     const sent = { id: 'anon', title: 'Т', owner_id: 'tok', media_urls: [] };
     await send('POST', '/api/events/anonymous', sent);
