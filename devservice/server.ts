@@ -16,7 +16,8 @@ import { notificationsArea } from './areas/notifications';
 import { p2pArea } from './areas/p2p';
 import { profileArea } from './areas/profile';
 import { updateArea } from './areas/update';
-import { createContext, type DevArea, type DevContext } from './context';
+import { createContext, pathOf, type DevArea, type DevContext } from './context';
+import { STATUS } from './ownAnswers';
 
 /** The service areas that the app talks to; each registers its own routes and state. */
 export const defaultAreas: DevArea[] = [
@@ -68,7 +69,7 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
       done(null, JSON.parse(text));
     } catch {
       const error = new Error('Body is not valid JSON') as Error & { statusCode: number };
-      error.statusCode = 400;
+      error.statusCode = STATUS.badShape;
       done(error, undefined);
     }
   });
@@ -79,6 +80,17 @@ export async function createDevService(options: DevServiceOptions = {}): Promise
     exposedHeaders: ['X-Account-Blocked'],
   });
   await app.register(websocket);
+
+  // Refusals of the framework itself (a body that does not parse, an unknown path) read like the
+  // routes' own: a status and a `detail`.
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    void reply.code(error.statusCode ?? 500).send({ detail: error.message });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    void reply
+      .code(STATUS.unknown)
+      .send({ detail: `No route ${request.method} ${pathOf(request.url)}` });
+  });
 
   app.get('/health', async () => ({ status: 'ok' }));
   registerControl(app, ctx, reset);

@@ -57,6 +57,7 @@ test('the owner opens an event from the feed, extends it through the PIN and del
       description: 'Берите перчатки и мешки',
       lat: HERE.latitude + 0.002,
       lng: HERE.longitude,
+      distance: 222,
       owner_id: publicKey,
       owner_name: 'Вера',
       created_at: new Date(Date.now() - 30 * MINUTE).toISOString(),
@@ -74,7 +75,7 @@ test('the owner opens an event from the feed, extends it through the PIN and del
   await expect(view).toBeVisible({ timeout: 10000 });
   await expect(view.getByText('Субботник в сквере')).toBeVisible();
   await expect(view.getByText('Берите перчатки и мешки')).toBeVisible();
-  // The feed hands over its record, with the distance it measured from the browser's position.
+  // The feed hands over its record, with the distance its author stood from the place.
   await expect(view.getByText('Маркер создан с расстояния: 222 м')).toBeVisible();
   const countdown = view.getByTestId('event-countdown');
   await expect(countdown).toHaveText(/^Время до завершения: 00:0[34]:\d{2}$/);
@@ -188,6 +189,7 @@ test('the owner swaps the picture of an event in the edit form, picked through t
       title: 'Ярмарка',
       lat: HERE.latitude + 0.002,
       lng: HERE.longitude,
+      distance: 222,
       owner_id: publicKey,
       owner_name: 'Вера',
       expires_at: new Date(Date.now() + 60 * MINUTE).toISOString(),

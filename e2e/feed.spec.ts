@@ -12,7 +12,10 @@ test.use({
   permissions: ['geolocation'],
 });
 
-/** A few events a short walk away, made at different times, one of them the user's own. */
+/**
+ * A few events a short walk away, made at different times, one of them the user's own; two carry
+ * the distance their author stood from the place when creating them.
+ */
 function seedEvents() {
   const now = Date.now();
   const at = (offsetMs: number) => new Date(now + offsetMs).toISOString();
@@ -35,6 +38,7 @@ function seedEvents() {
       id: 'event_new',
       title: 'Концерт во дворе',
       ...near(0, 0.004),
+      distance: 250,
       owner_id: OWN_KEY,
       owner_name: 'tester',
       created_at: at(-10 * 60000),
@@ -55,6 +59,7 @@ function seedEvents() {
       title: 'Далёкая метка',
       lat: HERE.latitude + 0.5,
       lng: HERE.longitude,
+      distance: 1500,
       owner_id: OWN_KEY,
       owner_name: 'tester',
       created_at: at(-2 * HOUR),
@@ -96,7 +101,7 @@ test('the feed lists the nearby events newest first, sorts them and opens one on
   await expect(page.getByText('Далёкая метка')).toHaveCount(0);
   const newest = page.getByRole('button', { name: 'Концерт во дворе', exact: true });
   await expect(newest.getByText(/^Осталось: 59м \d+с$/)).toBeVisible();
-  await expect(newest.getByText(/^\d{3} м$/)).toBeVisible();
+  await expect(newest.getByText('250 м', { exact: true })).toBeVisible();
   // The browser's own position was asked for, not the fallback point.
   expect(requests.some((url) => url.includes(`lat=${HERE.latitude}&lng=${HERE.longitude}`))).toBe(
     true,
@@ -129,7 +134,7 @@ test.describe('signed in', () => {
     await expect(page.getByText('Мои маркеров найдено: 2')).toBeVisible();
     expect(await cardIds(page)).toEqual(['marker-card-event_new', 'marker-card-event_far_own']);
     await expect(
-      page.getByRole('button', { name: 'Далёкая метка', exact: true }).getByText(/км$/),
+      page.getByRole('button', { name: 'Далёкая метка', exact: true }).getByText('1.50 км'),
     ).toBeVisible();
     await snap(page, 'my-markers');
 

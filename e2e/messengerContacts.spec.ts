@@ -185,6 +185,7 @@ test.describe('with the contact QR code', () => {
     const notifications = await request.get(
       `${E2E_SERVICE_URL}/api/notifications?user_id=${borisKey}`,
     );
-    expect(((await notifications.json()) as { total: number }).total).toBe(0);
+    const { notifications: list } = (await notifications.json()) as { notifications: unknown[] };
+    expect(list).toEqual([]);
   });
 });

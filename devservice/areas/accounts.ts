@@ -1,4 +1,5 @@
 import type { DevArea } from '../context';
+import { STATUS } from '../ownAnswers';
 
 export type DevUser = {
   public_key: string;
@@ -71,7 +72,7 @@ export const accountsArea: DevArea = (app, ctx) => {
 
   app.get<{ Querystring: { username?: string } }>('/check-username', async (request, reply) => {
     const name = request.query.username;
-    if (!name) return reply.code(400).send({ detail: 'username is required' });
+    if (!name) return reply.code(STATUS.badShape).send({ detail: 'username is required' });
     const taken = [...users.values()].some((user) => user.username === name);
     return { available: !taken };
   });
@@ -81,14 +82,16 @@ export const accountsArea: DevArea = (app, ctx) => {
     if (!signer) return reply;
     const { username, public_key: publicKey, invite_code: code } = request.body ?? {};
     if (typeof username !== 'string' || !username.trim() || publicKey !== signer) {
-      return reply.code(400).send({ detail: 'username and the signer public_key are required' });
+      return reply
+        .code(STATUS.badShape)
+        .send({ detail: 'username and the signer public_key are required' });
     }
     if ([...users.values()].some((user) => user.username === username) || users.has(signer)) {
-      return reply.code(409).send({ detail: 'Username or key already registered' });
+      return reply.code(STATUS.taken).send({ detail: 'Username or key already registered' });
     }
     if (registrationMode !== 'open') {
       if (typeof code !== 'string' || !inviteCodes.has(code)) {
-        return reply.code(403).send({ detail: 'Invalid or used invite code' });
+        return reply.code(STATUS.badInvite).send({ detail: 'Invalid or used invite code' });
       }
       inviteCodes.delete(code);
       inviteUses.set(code, { public_key: signer, username, at: new Date().toISOString() });
@@ -96,23 +99,22 @@ export const accountsArea: DevArea = (app, ctx) => {
     const user: DevUser = { public_key: signer, username, user_id: String(nextUserId++) };
     users.set(signer, user);
     verified.push({ path: '/register', public_key: signer });
-    return { success: true, user_id: user.user_id };
+    return { user_id: user.user_id };
   });
 
   app.post<{ Body: KeyBody }>('/login', async (request, reply) => {
     const signer = ctx.requireSignature(request, reply);
     if (!signer) return reply;
     if (request.body?.public_key !== signer) {
-      return reply.code(400).send({ detail: 'public_key must be the signer' });
+      return reply.code(STATUS.badShape).send({ detail: 'public_key must be the signer' });
     }
     const user = users.get(signer);
-    if (!user) return reply.code(404).send({ detail: 'User not found' });
+    if (!user) return reply.code(STATUS.unknown).send({ detail: 'User not found' });
     if (user.blocked) {
       return reply.code(403).header('X-Account-Blocked', 'true').send({ detail: BLOCKED_DETAIL });
     }
     verified.push({ path: '/login', public_key: signer });
     return {
-      success: true,
       username: user.username,
       user_id: user.user_id ?? null,
       avatar_url: user.avatar_url ?? null,
@@ -121,13 +123,13 @@ export const accountsArea: DevArea = (app, ctx) => {
 
   app.post<{ Body: KeyBody }>('/get-username', async (request, reply) => {
     const user = users.get(request.body?.public_key ?? '');
-    if (!user) return reply.code(404).send({ success: false, detail: 'User not found' });
+    if (!user) return reply.code(STATUS.unknown).send({ success: false, detail: 'User not found' });
     return { success: true, username: user.username, avatar_url: user.avatar_url ?? null };
   });
 
   app.post<{ Body: KeyBody }>('/refresh-url', async (request, reply) => {
     const user = users.get(request.body?.public_key ?? '');
-    if (!user?.avatar_url) return reply.code(404).send({ detail: 'No avatar' });
+    if (!user?.avatar_url) return reply.code(STATUS.unknown).send({ detail: 'No avatar' });
     // A fresh address each time, as a signed storage address would be.
     const url = new URL(user.avatar_url);
     url.searchParams.set('t', String(Date.now()));

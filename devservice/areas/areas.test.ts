@@ -50,7 +50,6 @@ describe('dev service accounts and events', () => {
     const page = await fetch(`${service.url}/api/notifications?user_id=${key}&limit=2&offset=1`);
     expect(await page.json()).toEqual({
       notifications: [{ id: 2, is_read: true }, { id: 3 }],
-      total: 3,
     });
     const unread = await fetch(`${service.url}/api/notifications/unread?user_id=${key}`);
     expect(await unread.json()).toEqual({ unread_count: 2 });
@@ -89,14 +88,14 @@ describe('dev service accounts and events', () => {
           signer,
         );
       expect((await register(lena, 'Лена')).response.status).toBe(403);
-      expect((await register(lena, 'Лена', 'CODE')).json).toEqual({ success: true, user_id: '1' });
+      expect((await register(lena, 'Лена', 'CODE')).json).toEqual({ user_id: '1' });
       expect((await register(ira, 'Лена', 'CODE')).response.status).toBe(409);
       expect((await register(ira, 'Ира', 'CODE')).response.status).toBe(403);
       expect((await signed('/login', { public_key: ira.publicKeyHex }, ira)).response.status).toBe(
         404,
       );
       const login = await signed('/login', { public_key: lena.publicKeyHex }, lena);
-      expect(login.json).toMatchObject({ success: true, username: 'Лена', user_id: '1' });
+      expect(login.json).toEqual({ username: 'Лена', user_id: '1', avatar_url: null });
     });
 
     it('answers a blocked key with 403 and the blocked header', async () => {

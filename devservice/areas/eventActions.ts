@@ -1,4 +1,6 @@
 import type { DevArea } from '../context';
+import { STATUS } from '../ownAnswers';
+import { users } from './accounts';
 import { events } from './events';
 
 type Verification = { user_id: string; username: string; distance_from_event: number };
@@ -18,14 +20,14 @@ export const eventActionsArea: DevArea = (app, ctx) => {
       const signer = ctx.requireSignature(request, reply);
       if (!signer) return reply;
       const event = events.get(String(request.body.id ?? ''));
-      if (!event) return reply.code(404).send({ detail: 'Событие не найдено' });
+      if (!event) return reply.code(STATUS.unknown).send({ detail: 'Событие не найдено' });
       if (event.owner_id !== signer || request.body.owner_id !== signer) {
-        return reply.code(403).send({ detail: 'Продлить может только владелец' });
+        return reply.code(STATUS.notOwner).send({ detail: 'Продлить может только владелец' });
       }
       const from = Math.max(Date.now(), new Date(String(event.expires_at ?? 0)).getTime() || 0);
       const newExpiresAt = new Date(from + EXTEND_MS).toISOString();
       event.expires_at = newExpiresAt;
-      return { success: true, data: { new_expires_at: newExpiresAt } };
+      return { data: { new_expires_at: newExpiresAt } };
     },
   );
 
@@ -34,11 +36,12 @@ export const eventActionsArea: DevArea = (app, ctx) => {
     if (!signer) return reply;
     const id = String(request.body.id ?? '');
     const event = events.get(id);
-    if (!event) return reply.code(404).send({ detail: 'Событие не найдено' });
-    if (event.owner_id !== signer) return reply.code(403).send({ detail: 'Нет доступа' });
+    if (!event) return reply.code(STATUS.unknown).send({ detail: 'Событие не найдено' });
+    if (event.owner_id !== signer)
+      return reply.code(STATUS.notOwner).send({ detail: 'Нет доступа' });
     events.delete(id);
     verifications.delete(id);
-    return { success: true };
+    return {};
   });
 
   app.post<{ Params: { id: string }; Body: { user_location?: { lat?: number; lng?: number } } }>(
@@ -47,17 +50,21 @@ export const eventActionsArea: DevArea = (app, ctx) => {
       const signer = ctx.requireSignature(request, reply);
       if (!signer) return reply;
       const event = events.get(request.params.id);
-      if (!event) return reply.code(404).send({ detail: 'Событие не найдено' });
+      if (!event) return reply.code(STATUS.unknown).send({ detail: 'Событие не найдено' });
       if (event.owner_id === signer) {
-        return reply.code(400).send({ detail: 'Нельзя подтвердить своё событие' });
+        return reply.code(STATUS.ownEvent).send({ detail: 'Нельзя подтвердить своё событие' });
       }
       const list = verifications.get(event.id) ?? [];
       if (!list.some((entry) => entry.user_id === signer)) {
-        list.push({ user_id: signer, username: 'witness', distance_from_event: 0 });
+        list.push({
+          user_id: signer,
+          username: users.get(signer)?.username ?? '',
+          distance_from_event: 0,
+        });
       }
       verifications.set(event.id, list);
       event.verification_count = list.length;
-      return { success: true, verification_count: list.length };
+      return { verification_count: list.length };
     },
   );
 

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 import type { DevArea } from '../context';
+import { STATUS } from '../ownAnswers';
 import { events, type DevEvent } from './events';
 
 const EVENT_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -10,40 +11,42 @@ type CreateBody = Record<string, unknown> & { id?: unknown; owner_id?: unknown }
 function readCreate(body: unknown, reply: FastifyReply): (DevEvent & CreateBody) | null {
   const record = (body ?? {}) as CreateBody;
   if (typeof record.id !== 'string' || !record.id || typeof record.title !== 'string') {
-    void reply.code(400).send({ detail: 'id and title are required' });
+    void reply.code(STATUS.badShape).send({ detail: 'id and title are required' });
     return null;
   }
   return { ...record, id: record.id };
 }
 
-function stored(record: DevEvent, signed: boolean, now = Date.now()): DevEvent {
+function stored(record: DevEvent, now = Date.now()): DevEvent {
   return {
     ...record,
     media_urls: Array.isArray(record.media_urls) ? record.media_urls : [],
     created_at: new Date(now).toISOString(),
     expires_at: new Date(now + EVENT_LIFETIME_MS).toISOString(),
-    signed,
   };
 }
 
+/** Ids of events created signed; an anonymous send never replaces one of them. */
+const signedIds = new Set<string>();
+
 /** Creating events: anonymously under a device token, or signed by the owner's key. */
 export const eventCreateArea: DevArea = (app, ctx) => {
+  ctx.onReset(() => signedIds.clear());
+
   // An anonymous event is sent again with its media addresses; only its own device may do so.
   app.post('/api/events/anonymous', async (request, reply) => {
     const record = readCreate(request.body, reply);
     if (!record) return reply;
     const existing = events.get(record.id);
     if (existing) {
-      if (existing.signed || existing.owner_id !== record.owner_id) {
-        return reply.code(409).send({ detail: 'Event id is taken' });
+      if (signedIds.has(record.id) || existing.owner_id !== record.owner_id) {
+        return reply.code(STATUS.taken).send({ detail: 'Event id is taken' });
       }
-      const merged = { ...existing, media_urls: stored(record, false).media_urls };
-      events.set(record.id, merged);
-      return { success: true, event: merged };
+      events.set(record.id, { ...existing, media_urls: stored(record).media_urls });
+      return {};
     }
-    const event = stored(record, false);
-    events.set(record.id, event);
-    return { success: true, event };
+    events.set(record.id, stored(record));
+    return {};
   });
 
   app.post('/api/events/user-VerifiUsersData', async (request, reply) => {
@@ -52,11 +55,12 @@ export const eventCreateArea: DevArea = (app, ctx) => {
     const record = readCreate(request.body, reply);
     if (!record) return reply;
     if (record.owner_id !== signer) {
-      return reply.code(403).send({ detail: 'owner_id must be the signing key' });
+      return reply.code(STATUS.notOwner).send({ detail: 'owner_id must be the signing key' });
     }
-    if (events.has(record.id)) return reply.code(409).send({ detail: 'Event id is taken' });
-    const event = stored(record, true);
-    events.set(record.id, event);
-    return { success: true, event };
+    if (events.has(record.id))
+      return reply.code(STATUS.taken).send({ detail: 'Event id is taken' });
+    events.set(record.id, stored(record));
+    signedIds.add(record.id);
+    return {};
   });
 };

@@ -1,4 +1,5 @@
 import type { DevArea } from '../context';
+import { STATUS } from '../ownAnswers';
 import { events } from './events';
 
 type MigrateBody = { userToken?: unknown; publicKey?: unknown };
@@ -12,19 +13,17 @@ export const eventMigrationArea: DevArea = (app, ctx) => {
     if (!signer) return reply;
     const { userToken, publicKey } = request.body ?? {};
     if (publicKey !== signer) {
-      return reply.code(403).send({ detail: 'publicKey must be the signer' });
+      return reply.code(STATUS.notOwner).send({ detail: 'publicKey must be the signer' });
     }
     if (typeof userToken !== 'string' || userToken === '') {
-      return reply.code(400).send({ detail: 'userToken is required' });
+      return reply.code(STATUS.badShape).send({ detail: 'userToken is required' });
     }
-    const moved: string[] = [];
     for (const [id, event] of events) {
       if (event.user_token !== userToken && event.owner_id !== userToken) continue;
       // The token no longer owns the event, so it stops counting as anonymous.
       const { user_token: _token, ...rest } = event;
       events.set(id, { ...rest, id, owner_id: signer });
-      moved.push(id);
     }
-    return { success: true, migrated: moved.length, event_ids: moved };
+    return {};
   });
 };

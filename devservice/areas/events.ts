@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 
 import type { DevArea } from '../context';
+import { STATUS } from '../ownAnswers';
 
 export const MARKERS_SOCKET_PATH = '/ws/markers';
 
@@ -82,13 +83,13 @@ export const eventsArea: DevArea = (app, ctx) => {
       const point = readPoint(request.query);
       const radius = Number(request.query.radius ?? 1000);
       if (!point || !Number.isFinite(radius)) {
-        return reply.code(400).send({ detail: 'lat, lng and radius must be numbers' });
+        return reply.code(STATUS.badShape).send({ detail: 'lat, lng and radius must be numbers' });
       }
-      const found = [];
-      for (const event of events.values()) {
+      // An event keeps its own `distance`: how far its author stood from it when creating it.
+      const found = [...events.values()].filter((event) => {
         const distance = distanceTo(point, event);
-        if (distance !== null && distance <= radius) found.push({ ...event, distance });
-      }
+        return distance !== null && distance <= radius;
+      });
       return { events: found };
     },
   );
@@ -98,15 +99,15 @@ export const eventsArea: DevArea = (app, ctx) => {
     async (request, reply) => {
       const point = readPoint(request.query);
       const owner = request.query.user_id;
-      if (!point || !owner) return reply.code(400).send({ detail: 'user_id, lat and lng needed' });
-      const own = [...events.values()].filter((event) => event.owner_id === owner);
-      return { events: own.map((event) => ({ ...event, distance: distanceTo(point, event) })) };
+      if (!point || !owner)
+        return reply.code(STATUS.badShape).send({ detail: 'user_id, lat and lng needed' });
+      return { events: [...events.values()].filter((event) => event.owner_id === owner) };
     },
   );
 
   app.get<{ Params: { id: string } }>('/api/events/:id', async (request, reply) => {
     const event = events.get(request.params.id);
-    if (!event) return reply.code(404).send({ detail: 'Event not found' });
+    if (!event) return reply.code(STATUS.unknown).send({ detail: 'Event not found' });
     return event;
   });
 };

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { pathOf, type DevArea } from '../context';
+import { STATUS } from '../ownAnswers';
 import { checkSignedRequest } from '../signature';
 import { inviteCodes, inviteUses } from './accounts';
 
@@ -60,9 +61,10 @@ export const invitesArea: DevArea = (app, ctx) => {
       body: '',
       headers: request.headers,
     });
-    if (!check.ok) return reply.code(401).send({ detail: `Invalid signature: ${check.reason}` });
+    if (!check.ok)
+      return reply.code(STATUS.badSignature).send({ detail: `Invalid signature: ${check.reason}` });
     if (request.query.public_key !== check.publicKey) {
-      return reply.code(403).send({ detail: 'public_key must be the signer' });
+      return reply.code(STATUS.notOwner).send({ detail: 'public_key must be the signer' });
     }
     const codes = [...owned.values()].filter((entry) => entry.owner === check.publicKey);
     return { codes: codes.map(listed) };
@@ -76,7 +78,9 @@ export const invitesArea: DevArea = (app, ctx) => {
     const signer = ctx.requireSignature(request, reply);
     if (!signer) return null;
     if ((request.body as InviteBody | undefined)?.public_key !== signer) {
-      void reply.code(403).send({ success: false, detail: 'public_key must be the signer' });
+      void reply
+        .code(STATUS.notOwner)
+        .send({ success: false, detail: 'public_key must be the signer' });
       return null;
     }
     return signer;

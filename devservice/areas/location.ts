@@ -1,4 +1,5 @@
 import type { DevArea } from '../context';
+import { STATUS } from '../ownAnswers';
 
 export type ReportedPosition = {
   user_id: string;
@@ -27,7 +28,7 @@ export const locationArea: DevArea = (app, ctx) => {
       typeof lat !== 'number' ||
       typeof lng !== 'number'
     ) {
-      return reply.code(400).send({ detail: 'user_id, lat and lng are required' });
+      return reply.code(STATUS.badShape).send({ detail: 'user_id, lat and lng are required' });
     }
     reports++;
     positions.set(user_id, {
@@ -37,7 +38,7 @@ export const locationArea: DevArea = (app, ctx) => {
       radius: typeof radius === 'number' ? radius : 1000,
       updated_at: new Date().toISOString(),
     });
-    return { status: 'ok' };
+    return {};
   });
 
   // Tests place users, and can date a report back to make it stale.

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import { randomBytes } from 'node:crypto';
 
 import type { DevArea } from '../context';
+import { STATUS } from '../ownAnswers';
 import { events } from './events';
 
 const MEDIA_PREFIX = '/media/';
@@ -53,14 +54,20 @@ export const mediaArea: DevArea = (app, ctx) => {
           }
         }
       } catch (error) {
-        return reply.code(413).send({ success: false, detail: (error as Error).message });
+        return reply
+          .code(STATUS.tooLarge)
+          .send({ success: false, detail: (error as Error).message });
       }
       if (!file || file.bytes.length === 0) {
-        return reply.code(400).send({ success: false, detail: 'No file in the upload' });
+        return reply
+          .code(STATUS.badShape)
+          .send({ success: false, detail: 'No file in the upload' });
       }
       const folder = fields.folder ?? '';
       if (!FOLDERS.has(folder)) {
-        return reply.code(400).send({ success: false, detail: `Unknown folder "${folder}"` });
+        return reply
+          .code(STATUS.badShape)
+          .send({ success: false, detail: `Unknown folder "${folder}"` });
       }
       const path = `media/${folder}/${storedName(file.name)}`;
       const url = `${request.protocol}://${request.headers.host ?? 'localhost'}/${path}`;
@@ -82,7 +89,7 @@ export const mediaArea: DevArea = (app, ctx) => {
     `${MEDIA_PREFIX}:folder/:name`,
     async (request, reply) => {
       const upload = uploads.get(`media/${request.params.folder}/${request.params.name}`);
-      if (!upload) return reply.code(404).send({ detail: 'File not found' });
+      if (!upload) return reply.code(STATUS.unknown).send({ detail: 'File not found' });
       return reply
         .header('X-Content-Type-Options', 'nosniff')
         .type(upload.mimeType || 'application/octet-stream')
@@ -92,8 +99,8 @@ export const mediaArea: DevArea = (app, ctx) => {
 
   app.delete<{ Body: { path?: unknown } }>('/delete', async (request, reply) => {
     const path = typeof request.body?.path === 'string' ? request.body.path : '';
-    if (!uploads.delete(path)) return reply.code(404).send({ success: false, detail: 'Not found' });
-    return { success: true };
+    if (!uploads.delete(path)) return reply.code(STATUS.unknown).send({ detail: 'Not found' });
+    return {};
   });
 
   app.post<{
@@ -103,12 +110,12 @@ export const mediaArea: DevArea = (app, ctx) => {
     if (!signer) return reply;
     const { id, title, description, media_urls: mediaUrls } = request.body ?? {};
     const event = typeof id === 'string' ? events.get(id) : undefined;
-    if (!event) return reply.code(404).send({ success: false, detail: 'Event not found' });
+    if (!event) return reply.code(STATUS.unknown).send({ detail: 'Event not found' });
     if (event.owner_id !== signer) {
-      return reply.code(403).send({ success: false, detail: 'Only the author can edit the event' });
+      return reply.code(STATUS.notOwner).send({ detail: 'Only the author can edit the event' });
     }
     if (!Array.isArray(mediaUrls) || !mediaUrls.every((url) => typeof url === 'string')) {
-      return reply.code(400).send({ success: false, detail: 'media_urls must be a list of texts' });
+      return reply.code(STATUS.badShape).send({ detail: 'media_urls must be a list of texts' });
     }
     // Attaching media sends empty texts: only a named title replaces the texts.
     const texts =
@@ -117,7 +124,7 @@ export const mediaArea: DevArea = (app, ctx) => {
         : {};
     const updated = { ...event, ...texts, media_urls: mediaUrls };
     events.set(event.id, updated);
-    return { success: true, event: updated };
+    return {};
   });
 
   app.get('/__control/uploads', async () => ({

@@ -1,4 +1,5 @@
 import type { DevArea } from '../context';
+import { STATUS } from '../ownAnswers';
 import { pushToMarkersOf } from './events';
 
 /** A notification as the service stores and sends it. */
@@ -39,16 +40,16 @@ export const notificationsArea: DevArea = (app, ctx) => {
 
   app.get<{ Querystring: UserQuery }>('/api/notifications', async (request, reply) => {
     const userId = request.query.user_id;
-    if (!userId) return reply.code(400).send({ detail: 'user_id is required' });
+    if (!userId) return reply.code(STATUS.badShape).send({ detail: 'user_id is required' });
     const list = notifications.get(userId) ?? [];
     const offset = whole(request.query.offset, 0);
     const limit = whole(request.query.limit, 50);
-    return { notifications: list.slice(offset, offset + limit), total: list.length };
+    return { notifications: list.slice(offset, offset + limit) };
   });
 
   app.get<{ Querystring: UserQuery }>('/api/notifications/unread', async (request, reply) => {
     const userId = request.query.user_id;
-    if (!userId) return reply.code(400).send({ detail: 'user_id is required' });
+    if (!userId) return reply.code(STATUS.badShape).send({ detail: 'user_id is required' });
     const list = notifications.get(userId) ?? [];
     return { unread_count: list.filter((n) => n.is_read !== true).length };
   });
@@ -61,9 +62,9 @@ export const notificationsArea: DevArea = (app, ctx) => {
       const record = (userId ? notifications.get(userId) : undefined)?.find((n) =>
         sameId(n.id, id),
       );
-      if (!record) return reply.code(404).send({ detail: 'Notification not found' });
+      if (!record) return reply.code(STATUS.unknown).send({ detail: 'Notification not found' });
       record.is_read = true;
-      return { success: true };
+      return {};
     },
   );
 
@@ -71,9 +72,9 @@ export const notificationsArea: DevArea = (app, ctx) => {
     '/api/notifications/read-all',
     async (request, reply) => {
       const userId = request.body?.user_id;
-      if (!userId) return reply.code(400).send({ detail: 'user_id is required' });
+      if (!userId) return reply.code(STATUS.badShape).send({ detail: 'user_id is required' });
       for (const record of notifications.get(userId) ?? []) record.is_read = true;
-      return { success: true };
+      return {};
     },
   );
 
@@ -82,9 +83,9 @@ export const notificationsArea: DevArea = (app, ctx) => {
       const kept = list.filter((n) => !sameId(n.id, request.params.id));
       if (kept.length !== list.length) {
         notifications.set(userId, kept);
-        return { success: true };
+        return {};
       }
     }
-    return reply.code(404).send({ detail: 'Notification not found' });
+    return reply.code(STATUS.unknown).send({ detail: 'Notification not found' });
   });
 };

@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib';
 import QRCode from 'qrcode';
 
 import type { DevArea } from '../context';
+import { STATUS } from '../ownAnswers';
 import { users } from './accounts';
 
 const CELL_PX = 8;
@@ -73,7 +74,8 @@ const HEX_KEY = /^[0-9a-f]{64}$/i;
 export const profileArea: DevArea = (app, ctx) => {
   app.get<{ Params: { key: string } }>('/qr/:key', async (request, reply) => {
     const { key } = request.params;
-    if (!HEX_KEY.test(key)) return reply.code(400).send({ detail: 'Invalid public key' });
+    if (!HEX_KEY.test(key))
+      return reply.code(STATUS.badShape).send({ detail: 'Invalid public key' });
     return reply.type('image/png').send(contactQrPng(key));
   });
 
@@ -82,11 +84,11 @@ export const profileArea: DevArea = (app, ctx) => {
     if (signer === null) return reply;
     const avatarUrl = request.body?.avatar_url;
     if (typeof avatarUrl !== 'string' || !avatarUrl) {
-      return reply.code(400).send({ detail: 'avatar_url is required' });
+      return reply.code(STATUS.badShape).send({ detail: 'avatar_url is required' });
     }
     const user = users.get(signer);
-    if (!user) return reply.code(404).send({ detail: 'User not found' });
+    if (!user) return reply.code(STATUS.unknown).send({ detail: 'User not found' });
     users.set(signer, { ...user, avatar_url: avatarUrl });
-    return { success: true, avatar_url: avatarUrl };
+    return {};
   });
 };

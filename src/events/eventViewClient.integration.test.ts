@@ -80,7 +80,7 @@ describe('event view requests against the dev service', () => {
   it('verifies through the percent-encoded path and lists the witness', async () => {
     const signer = { secretKey: witnessSecret, publicKey: witnessKey };
     const outcome = await verifyEvent(ID, { lat: 55.1, lng: 37.1 }, signer);
-    expect(outcome).toEqual({ success: true, data: { success: true, verification_count: 1 } });
+    expect(outcome).toEqual({ success: true, data: { verification_count: 1 } });
     expect((await loadVerificationList(ID))?.map((entry) => entry.user_id)).toEqual([witnessKey]);
   });
 

@@ -16,9 +16,9 @@ jest.mock('../config/AppConfig', () => ({
 const me = 'ab'.repeat(32);
 const other = 'cd'.repeat(32);
 const centre = { latitude: 55.7558, longitude: 37.6173 };
-// About 0.0009° of latitude is 100 m.
+// About 0.0009° of latitude is 100 m; its author stood 100 m away when creating it.
 const seeded = [
-  { id: 'near', title: 'Рядом', lat: 55.7567, lng: 37.6173, owner_id: other },
+  { id: 'near', title: 'Рядом', lat: 55.7567, lng: 37.6173, owner_id: other, distance: 100 },
   { id: 'mine', title: 'Моё', lat: 55.77, lng: 37.6173, owner_id: me },
   { id: 'far', title: 'Далеко', lat: 55.9, lng: 37.6173, owner_id: me },
   { id: 'placeless', title: 'Без места', owner_id: other },
@@ -44,11 +44,13 @@ describe('the lists against the dev service', () => {
   const ids = (result: Awaited<ReturnType<typeof fetchNearbyMarkers>>) =>
     result.ok ? result.events.map((event) => event.id) : result.error;
 
-  it('finds the events inside the radius, each with its distance', async () => {
+  it('finds the events inside the radius, each with the distance it was created from', async () => {
     expect(ids(await fetchNearbyMarkers(centre, 1000))).toEqual(['near']);
     expect(ids(await fetchNearbyMarkers(centre, 2000))).toEqual(['near', 'mine']);
     const near = await fetchNearbyMarkers(centre, 1000);
-    expect(near.ok && near.events[0]?.distance).toBeCloseTo(100, -1);
+    expect(near.ok && near.events[0]?.distance).toBe(100);
+    const own = await fetchMyMarkers(me, centre);
+    expect(own.ok && own.events.map((event) => event.distance)).toEqual([undefined, undefined]);
   });
 
   it('finds the own events wherever they are', async () => {

@@ -313,7 +313,8 @@ describe('messenger client against the dev service', () => {
       ['p2p_chat_blocked', { session_id: null, peer_key: bob.publicKeyHex }],
     ]);
     const history = await fetch(`${service.url}/api/notifications?user_id=${alice.publicKeyHex}`);
-    expect(((await history.json()) as { total: number }).total).toBe(4);
+    const { notifications: kept } = (await history.json()) as { notifications: unknown[] };
+    expect(kept).toHaveLength(4);
   });
 
   it('sends report and block bodies the service can read', async () => {
