@@ -52,4 +52,33 @@ describe('lazyWindow', () => {
     expect(await screen.findByTestId('window')).toHaveTextContent('Загружено');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('a preload fetches the code once, and the opening that follows shows at once, unsuspended', async () => {
+    const load = jest.fn(async () => ({ default: Window }));
+    const Lazy = lazyWindow(load, 'visible');
+    const { show } = host(Lazy);
+    Lazy.preload();
+    Lazy.preload();
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    show(true, 'Чат');
+    expect(screen.getByTestId('window')).toHaveTextContent('Чат');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a preload that fails leaves nothing broken: the opening loads again', async () => {
+    const load = jest
+      .fn<Promise<{ default: typeof Window }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Window });
+    const Lazy = lazyWindow(load, 'visible');
+    const { show } = host(Lazy);
+    Lazy.preload();
+    await act(async () => undefined);
+
+    show(true, 'Чат');
+    expect(await screen.findByTestId('window')).toHaveTextContent('Чат');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

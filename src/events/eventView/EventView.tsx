@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -78,6 +78,13 @@ function EventCard({
     setHandedOver(event);
     setGalleryIndex(0);
   }
+
+  // An open event is where its chat and pictures are opened from: their code comes meanwhile.
+  useEffect(() => {
+    if (!isVisible) return;
+    EventChatModal.preload();
+    MediaViewerModal.preload();
+  }, [isVisible]);
 
   const { currentEvent } = data;
   const info = extractMarkerInfo(currentEvent);
