@@ -97,6 +97,19 @@ test('two people talk in an event chat: text, edit, delete, a picture and a repo
   await expect(picture).toBeVisible();
   await expect(picture.locator('img')).toHaveAttribute('src', /\/media\/chat_media\/.+\.png$/);
   await snap(b, 'event-chat-picture');
+  // The viewer and the recorder load with their first opening from the chat.
+  await picture.click();
+  const viewer = b.getByTestId('media-viewer');
+  await expect(viewer.locator('img[src*="/media/chat_media/"]')).toBeVisible({ timeout: 10000 });
+  await viewer.getByTestId('media-viewer-close').click();
+  await expect(viewer).toHaveCount(0);
+  await chat(a).getByRole('button', { name: 'Прикрепить' }).click();
+  await a.getByText('Записать видео', { exact: true }).click();
+  const recorder = a.getByTestId('video-recorder');
+  // This browser gives no camera: the window says so.
+  await expect(recorder.getByText('Нет доступа к камере')).toBeVisible({ timeout: 10000 });
+  await recorder.getByTestId('video-recorder-close').click();
+  await expect(recorder).toHaveCount(0);
 
   // B reports A's message.
   await chat(b).getByRole('button', { name: 'Действия с сообщением' }).last().click();

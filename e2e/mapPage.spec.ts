@@ -4,6 +4,7 @@ import { expect, snap, test } from './fixtures';
 import {
   clearPosted,
   inject,
+  MARKER_IMAGES,
   openMapPage,
   pixelOf,
   posted,
@@ -18,7 +19,6 @@ import {
   setFollowModeVisualScript,
   setMapPausedScript,
 } from '../src/map/mapPage';
-import { MARKER_SPRITE_DATA_URI } from '../src/map/markerImages';
 import { radarScript } from '../src/map/radar';
 import type { EventRecord } from '../src/markers/eventRecord';
 
@@ -388,7 +388,7 @@ test.describe('the map page', () => {
         });
       },
       {
-        strip: MARKER_SPRITE_DATA_URI,
+        strip: MARKER_IMAGES.MARKER_SPRITE_DATA_URI,
         filter: `drop-shadow(0 0 6px ${glow}99) drop-shadow(0 0 12px ${glow}4D)`,
       },
     );

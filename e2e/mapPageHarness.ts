@@ -9,10 +9,20 @@ import { encodePng } from '../scripts/png.mjs';
 import { dark_theme } from '../src/config/theme';
 import { MAP_LIBRARY_CDN_BASE } from '../src/map/mapLibrary';
 import { buildMapPageHtml, type MapStartView } from '../src/map/mapPage';
+import type { MarkerImages } from '../src/map/markerImages';
 import { INJECT_MESSAGE_KIND, withBridge } from '../src/platform/webViewBridge';
 
 export const MAP_PAGE_URL = 'https://map-page.test/';
 const PACKAGE_DIR = join(__dirname, '..', 'node_modules', 'ol');
+
+const pngAddress = (name: string): string =>
+  `data:image/png;base64,${readFileSync(join(__dirname, '..', 'assets', name)).toString('base64')}`;
+
+/** The two pictures as the app hands them to the page: the build's files as data addresses. */
+export const MARKER_IMAGES: MarkerImages = {
+  GEO_MARKER_DATA_URI: pngAddress('geo-marker.png'),
+  MARKER_SPRITE_DATA_URI: pngAddress('marker-sprite.png'),
+};
 
 /** A 256 px tile: pale ground with a darker grid, so panning shows. */
 function makeTile(): Buffer {
@@ -63,6 +73,7 @@ export async function openMapPage(page: Page, options: MapPageOptions = {}): Pro
       primary: dark_theme.primary,
       markerGlowColor: dark_theme.markerGlowColor,
     },
+    MARKER_IMAGES,
     undefined,
     { markerCanvasFrom: options.markerCanvasFrom },
   );

@@ -81,6 +81,31 @@ test('the map shows in the main screen, "+" opens the creation form and the came
   await snap(page, 'map-view-flown-back');
 });
 
+test("the map page shows the build's own picture files, handed in as data addresses", async ({
+  mapFrame: frame,
+}) => {
+  const pictures = await frame.evaluate(async () => {
+    const icon = document.querySelector('#location-button img') as HTMLImageElement;
+    await icon.decode();
+    const strip = [...document.querySelectorAll('style')]
+      .map((rule) =>
+        /\.marker-sprite \{ background-image: url\("([^"]*)"\)/.exec(rule.textContent ?? ''),
+      )
+      .find(Boolean)?.[1];
+    const size = async (address: string) => {
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      return [address.slice(0, 22), image.naturalWidth, image.naturalHeight];
+    };
+    return [await size(icon.src), strip ? await size(strip) : null];
+  });
+  expect(pictures).toEqual([
+    ['data:image/png;base64,', 162, 236],
+    ['data:image/png;base64,', 4560, 48],
+  ]);
+});
+
 test('the map stands still behind the feed and moves again when the map comes back', async ({
   app: page,
   mapFrame: frame,

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws the app's own artwork as PNG files into assets/. Run: node scripts/make-assets.mjs
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -183,23 +183,15 @@ function markerFrame(x, y) {
   return [...base.map((c) => Math.round(c + (255 - c) * lift)), 1];
 }
 
+// The map's pictures: files of the build, which the app hands to the map page as data addresses.
 const pictures = [
-  ['geo-marker.png', 'GEO_MARKER_DATA_URI', 162, 236, geoMarker],
-  ['marker-sprite.png', 'MARKER_SPRITE_DATA_URI', FRAME_W * FRAMES, FRAME_H, markerFrame],
+  ['geo-marker.png', 162, 236, geoMarker],
+  ['marker-sprite.png', FRAME_W * FRAMES, FRAME_H, markerFrame],
 ];
-const exportsOut = [];
-for (const [name, constant, width, height, shape] of pictures) {
+for (const [name, width, height, shape] of pictures) {
   writeFileSync(
     join(ASSETS, name),
     encodePng(width, height, renderRect(width, height, shape, null, false)),
   );
   console.log(`wrote assets/${name} (${width}x${height})`);
-  const base64 = readFileSync(join(ASSETS, name)).toString('base64');
-  exportsOut.push(`export const ${constant} =\n  'data:image/png;base64,${base64}';\n`);
 }
-writeFileSync(
-  join(ASSETS, '..', 'src', 'map', 'markerImages.ts'),
-  '// Made by scripts/make-assets.mjs from the PNG files in assets/; run it again after a change.\n\n' +
-    exportsOut.join('\n'),
-);
-console.log('wrote src/map/markerImages.ts');

@@ -15,7 +15,7 @@ import { UserProfile, type UserProfileData } from '../contacts/UserProfile';
 import { useAuth } from '../identity/AuthContext';
 import { PinModal } from '../identity/PinModal';
 import { createLogger } from '../lib/logger';
-import { MediaViewerModal } from '../media/MediaViewerModal';
+import { MediaViewerModal } from '../media/LazyMediaWindows';
 import { showAlert } from '../platform/alert';
 import type { MediaAttachment } from './chatAttachments';
 import { AttachButton, EditBar, MessageField, RecordingBar, SendButton } from './ChatComposer';

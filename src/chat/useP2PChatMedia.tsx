@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createLogger } from '../lib/logger';
 import { MediaPickerModal } from '../media/MediaPickerModal';
 import { requestMediaPermissionsIfNeeded } from '../media/mediaPermissions';
-import { VideoRecorderModal } from '../media/VideoRecorderModal';
+import { VideoRecorderModal } from '../media/LazyMediaWindows';
 import { showAlert } from '../platform/alert';
 import { useAudioRecorderControls } from '../platform/audioRecorder';
 import type { RecordingPermission } from '../platform/audioRecorder.types';

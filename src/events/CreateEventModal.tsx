@@ -11,7 +11,7 @@ import { store } from '../lib/store';
 import { StoreKeys } from '../lib/storeKeys';
 import type { Coordinates } from '../markers/eventRecord';
 import { useVideoThumbnail } from '../media/useVideoThumbnail';
-import { VideoRecorderModal } from '../media/VideoRecorderModal';
+import { VideoRecorderModal } from '../media/LazyMediaWindows';
 import { showAlert } from '../platform/alert';
 import { ModalCard } from '../ui/ModalCard';
 import { TextField } from '../ui/TextField';

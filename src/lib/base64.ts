@@ -32,3 +32,19 @@ export function base64ToBytes(text: string): Uint8Array {
   }
   return out.subarray(0, n);
 }
+
+const PNG_DATA_PREFIX = 'data:image/png;base64,';
+// The PNG file signature as its Base64 text begins.
+const PNG_SIGNATURE_BASE64 = 'iVBORw0KGgo';
+
+/**
+ * A PNG file's Base64 text as a "data:image/png;base64," address. Anything else (an error page
+ * served in the picture's place, text outside the alphabet) throws, so it never reaches a page.
+ */
+export function pngDataAddress(base64: string): string {
+  const text = base64.replace(/\s/g, '');
+  if (!text.startsWith(PNG_SIGNATURE_BASE64) || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) {
+    throw new Error('Not a PNG picture');
+  }
+  return PNG_DATA_PREFIX + text;
+}

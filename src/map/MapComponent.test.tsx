@@ -5,6 +5,7 @@ import * as webViewModule from 'react-native-webview';
 
 import { emit } from '../lib/eventBus';
 import { showAlert } from '../platform/alert';
+import { bundledImage } from '../platform/bundledImage';
 import { clipboard } from '../platform/clipboard';
 import { location } from '../platform/location';
 import type { Coordinates, EventRecord } from '../markers/eventRecord';
@@ -16,6 +17,7 @@ jest.mock('./RadiusComponent', () => ({ RadiusComponent: () => null }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn() } }));
 jest.mock('../platform/location', () => ({ location: { getLastKnownPosition: jest.fn() } }));
+jest.mock('../platform/bundledImage', () => ({ bundledImage: { pngDataAddress: jest.fn() } }));
 
 // The jest stand-in of the native view records every injected script.
 const { injectedScripts } = webViewModule as unknown as { injectedScripts: string[] };
@@ -84,6 +86,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(clipboard.setText).mockResolvedValue(undefined);
   lastKnown.mockResolvedValue(null);
+  // Each picture's address names the file it was read from.
+  jest
+    .mocked(bundledImage.pngDataAddress)
+    .mockImplementation(async (source) => `data:image/png;base64,${source}`);
 });
 
 describe('the start view', () => {
@@ -127,6 +133,37 @@ describe('the start view', () => {
     const web = await screen.findByTestId('map-web-view');
     expect(startOf(web.props.source.html)).toBe(start);
     expect(screen.queryByTestId('map-loading')).toBeNull();
+  });
+
+  it('shows the page once the marker pictures are read, or without them when they cannot be', async () => {
+    const pictures: ((address: string) => void)[] = [];
+    jest
+      .mocked(bundledImage.pngDataAddress)
+      .mockImplementation(() => new Promise((resolve) => pictures.push(resolve)));
+    const first = render(<MapComponent userLocation={HERE} />);
+    await waitFor(() => expect(pictures).toHaveLength(2));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    // The start view is known by now; the page still waits for its pictures.
+    expect(screen.getByTestId('map-loading')).toBeTruthy();
+    await act(async () => {
+      pictures[0]?.('data:image/png;base64,iVBORw0KGgoGEO');
+      pictures[1]?.('data:image/png;base64,iVBORw0KGgoSTRIP');
+    });
+    const html = (await screen.findByTestId('map-web-view')).props.source.html as string;
+    expect(html).toContain('<img alt="" src="data:image/png;base64,iVBORw0KGgoGEO">');
+    expect(html).toContain('"spriteStrip":"data:image/png;base64,iVBORw0KGgoSTRIP"');
+    first.unmount();
+
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.mocked(bundledImage.pngDataAddress).mockRejectedValue(new Error('not found'));
+    render(<MapComponent userLocation={HERE} />);
+    const bare = (await screen.findByTestId('map-web-view')).props.source.html as string;
+    expect(startOf(bare)).toBe('{ latitude: 55.16, longitude: 61.42, zoom: 15 }');
+    expect(bare).toContain('"spriteStrip":""');
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('keeps one page while new fixes arrive', async () => {

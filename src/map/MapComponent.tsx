@@ -35,6 +35,7 @@ import {
   userLocationScript,
   type MapPageMessage,
 } from './mapPage';
+import { loadMarkerImages, type MarkerImages } from './markerImages';
 
 const log = createLogger('MapComponent');
 
@@ -68,6 +69,9 @@ const PALETTE = {
   primary: dark_theme.primary,
   markerGlowColor: dark_theme.markerGlowColor,
 };
+
+// Without its pictures the page still shows the map, and each marker keeps its tap target.
+const NO_IMAGES: MarkerImages = { GEO_MARKER_DATA_URI: '', MARKER_SPRITE_DATA_URI: '' };
 
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -170,6 +174,7 @@ export default function MapComponent({
   const webViewRef = useRef<WebViewHandle | null>(null);
   const followRef = useRef(false);
   const [startView, setStartView] = useState<StartView | null>(null);
+  const [images, setImages] = useState<MarkerImages | null>(null);
   const [ready, setReady] = useState(false);
   const [followMode, setFollowMode] = useState(false);
 
@@ -185,10 +190,25 @@ export default function MapComponent({
     };
   }, [firstLocation]);
 
+  useEffect(() => {
+    let cancelled = false;
+    void loadMarkerImages()
+      .catch((error: unknown) => {
+        log.warn('Marker pictures not loaded:', error);
+        return NO_IMAGES;
+      })
+      .then((loaded) => {
+        if (!cancelled) setImages(loaded);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
   // One page for the web view's whole life: a new text would reload it and drop its markers.
   const html = useMemo(
-    () => (startView ? buildMapPageHtml(startView, PALETTE) : null),
-    [startView],
+    () => (startView && images ? buildMapPageHtml(startView, PALETTE, images) : null),
+    [startView, images],
   );
   const startLoaded = startView !== null;
 

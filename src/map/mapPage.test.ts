@@ -14,6 +14,11 @@ const palette = {
   markerGlowColor: dark_theme.markerGlowColor,
 };
 
+const images = {
+  GEO_MARKER_DATA_URI: 'data:image/png;base64,iVBORw0KGgoGEO',
+  MARKER_SPRITE_DATA_URI: 'data:image/png;base64,iVBORw0KGgoSTRIP',
+};
+
 /** The start view as the page's start-up call receives it. */
 const startOf = (html: string): unknown[] => {
   const config = /mapPage\.startMapPage\((.*)\);/.exec(html)?.[1];
@@ -39,11 +44,11 @@ describe('the map page text', () => {
       [55.7558, 2, 3],
     ],
   ])('writes the start view from %s as numbers', (_name, start, [lat, lng, zoom]) => {
-    expect(startOf(buildMapPageHtml(start, palette))).toEqual([lat, lng, zoom]);
+    expect(startOf(buildMapPageHtml(start, palette, images))).toEqual([lat, lng, zoom]);
   });
 
   it('draws with the palette, the glow at 60 % and 30 %', () => {
-    const html = buildMapPageHtml(null, { ...palette, markerGlowColor: '#12ab34e1' });
+    const html = buildMapPageHtml(null, { ...palette, markerGlowColor: '#12ab34e1' }, images);
     expect(html).toContain(`background: ${palette.buttonBackground}`);
     // The glow is drawn into the strip by the page: no filter on any element.
     const config = JSON.parse(/mapPage\.startMapPage\((.*)\);/.exec(html)?.[1] ?? '{}') as {
@@ -51,6 +56,17 @@ describe('the map page text', () => {
     };
     expect(config.glows).toEqual(['#12ab3499', '#12ab344D']);
     expect(/<style>[\s\S]*<\/style>/.exec(html)?.[0]).not.toMatch(/filter\s*:/);
+  });
+
+  it('shows the pictures it is handed: the location icon in its button, the strip to the page', () => {
+    const html = buildMapPageHtml(null, palette, images);
+    expect(html).toContain(`<img alt="" src="${images.GEO_MARKER_DATA_URI}">`);
+    const config = JSON.parse(/mapPage\.startMapPage\((.*)\);/.exec(html)?.[1] ?? '{}') as {
+      spriteStrip?: string;
+    };
+    expect(config.spriteStrip).toBe(images.MARKER_SPRITE_DATA_URI);
+    // The page text carries no picture of its own.
+    expect(html.match(/iVBORw0KGgo/g)).toHaveLength(2);
   });
 });
 

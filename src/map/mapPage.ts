@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { type Coordinates, type EventRecord, readEventRecord } from '../markers/eventRecord';
 import { mapLibraryFiles, type MapLibraryFiles } from './mapLibrary';
-import { GEO_MARKER_DATA_URI, MARKER_SPRITE_DATA_URI } from './markerImages';
+import type { MarkerImages } from './markerImages';
 import type { MapPageConfig } from './page/pageTypes';
 import { MAP_PAGE_SCRIPT } from './page/pageScripts.generated';
 import { FRAME_COUNT, FRAME_HEIGHT, FRAME_MS, FRAME_WIDTH, GLOW_PAD } from './page/spriteAtlas';
@@ -130,11 +130,12 @@ const SIGHT_ICON =
 
 /**
  * The map page as one HTML text: the start view (a zero or missing value takes the fallback),
- * drawn with four palette entries.
+ * drawn with four palette entries and the two marker pictures.
  */
 export function buildMapPageHtml(
   start: MapStartView,
   palette: MapPagePalette,
+  images: MarkerImages,
   library: MapLibraryFiles = mapLibraryFiles(),
   options: MapPageOptions = {},
 ): string {
@@ -146,7 +147,7 @@ export function buildMapPageHtml(
       zoom: orFallback(start?.zoom, FALLBACK_CENTER.zoom),
     },
     tileUrl: AppConfig.MAP_STYLE_URL,
-    spriteStrip: MARKER_SPRITE_DATA_URI,
+    spriteStrip: images.MARKER_SPRITE_DATA_URI,
     glows: [withAlpha(glow, '99'), withAlpha(glow, '4D')],
     markerCanvasFrom: options.markerCanvasFrom ?? MARKER_CANVAS_FROM,
   };
@@ -200,7 +201,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
 <body>
 <div id="map"></div>
 <div id="controls">
-<button id="location-button" type="button" aria-label="Моё местоположение"><img alt="" src="${GEO_MARKER_DATA_URI}"></button>
+<button id="location-button" type="button" aria-label="Моё местоположение"><img alt="" src="${attr(images.GEO_MARKER_DATA_URI)}"></button>
 <button id="create-button" type="button" aria-label="Создать событие">+</button>
 <button id="camera-button" type="button" aria-label="Скопировать ссылку на место">${CAMERA_ICON}</button>
 <button id="sight-button" class="active" type="button" title="Показать/скрыть прицел" aria-label="Показать/скрыть прицел">${SIGHT_ICON}</button>

@@ -9,7 +9,7 @@ import { UserProfile, type UserProfileData } from '../../contacts/UserProfile';
 import { useAuth } from '../../identity/AuthContext';
 import { PinModal } from '../../identity/PinModal';
 import type { Coordinates, EventRecord } from '../../markers/eventRecord';
-import type { MediaViewerModalProps } from '../../media/MediaViewerModal';
+import { MediaViewerModal } from '../../media/LazyMediaWindows';
 import { lazyWindow } from '../../ui/lazyWindow';
 import { extractMarkerInfo } from '../markerInfo';
 import { formatDateTime } from '../../lib/timeText';
@@ -28,11 +28,6 @@ import { ErrorBoundary } from '../../ui/ErrorBoundary';
 // The event chat and the picture viewer load when first opened, not with the map.
 const EventChatModal = lazyWindow<EventChatModalProps>(
   () => import('../../chat/EventChatModal').then((module) => ({ default: module.EventChatModal })),
-  'isVisible',
-);
-const MediaViewerModal = lazyWindow<MediaViewerModalProps>(
-  () =>
-    import('../../media/MediaViewerModal').then((module) => ({ default: module.MediaViewerModal })),
   'isVisible',
 );
 

@@ -21,7 +21,7 @@ import { dark_theme } from '../../config/theme';
 import { UserProfile, type UserProfileData } from '../../contacts/UserProfile';
 import { PinModal } from '../../identity/PinModal';
 import { displayText } from '../../lib/displayText';
-import { MediaViewerModal } from '../../media/MediaViewerModal';
+import { MediaViewerModal } from '../../media/LazyMediaWindows';
 import type { P2PPeer } from '../client/p2pRecords';
 import { PeerAvatar } from '../PeerAvatar';
 import { P2PChatRow } from './P2PChatRow';
