@@ -60,6 +60,8 @@ export function ModalCard({
             accessible={backdropLabel !== undefined}
             accessibilityRole={backdropLabel === undefined ? undefined : 'button'}
             accessibilityLabel={backdropLabel}
+            // Unnamed, it is no stop of the browser's keyboard either.
+            tabIndex={backdropLabel === undefined ? -1 : 0}
             testID={backdropTestID}
           />
         ) : null}
