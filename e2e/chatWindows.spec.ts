@@ -14,15 +14,7 @@ import {
 } from './chatSteps';
 import { expect, snap, stored, test } from './fixtures';
 import { registerInApp } from './register';
-import {
-  answerAlert,
-  enterPin,
-  openAppIn,
-  personContext,
-  stopsIn,
-  tabStops,
-  unnamedStops,
-} from './steps';
+import { answerAlert, enterPin, openAppIn, personContext, tabStops, unnamedStops } from './steps';
 
 const PIN_A = '4826';
 const PIN_B = '7391';
@@ -140,16 +132,28 @@ async function everyStopNamed(page: Page, steps: number) {
   expect(unnamedStops(await tabStops(page, steps))).toEqual([]);
 }
 
-/** The user card of the bubble's sender, its dimmed ground included, has only named stops. */
+/** The window that holds the locator is the one on top, which the keyboard stays in. */
+const onTop = (page: Page, inside: Locator) =>
+  expect(page.getByRole('dialog').filter({ has: inside })).toBeVisible();
+
+/** Once a window over the chat has faded in, Tab goes round only its own named controls. */
+async function windowStopsNamed(page: Page, window: Locator, mustHave: string) {
+  await onTop(page, window);
+  const stops = await tabStops(page, 12);
+  expect(stops).toContain(mustHave);
+  expect(unnamedStops(stops)).toEqual([]);
+}
+
+/** The user card of the bubble's sender, over its dimmed ground, has only named stops. */
 async function userCardStopsNamed(page: Page, bubbleRow: Locator) {
   await bubbleRow.getByRole('button', { name: /^Профиль: / }).click();
   const card = page.getByTestId('user-profile');
   await expect(card.getByRole('button', { name: 'Закрыть', exact: true })).toBeVisible();
-  const stops = await stopsIn(card.locator('..'));
-  expect(stops).toContain('button: Закрыть профиль');
-  expect(unnamedStops(stops)).toEqual([]);
+  await windowStopsNamed(page, card, 'button: Закрыть профиль');
   await card.getByRole('button', { name: 'Закрыть профиль' }).click();
   await expect(card).toHaveCount(0);
+  // Past the card's fade-out, typing goes to the chat again.
+  await onTop(page, bubbleRow);
 }
 
 /** The message field grows with its lines up to 100 points, then scrolls, and shrinks again. */
@@ -264,11 +268,10 @@ test('the event chat on a phone: a peer bubble, a picture, the field, editing, a
   await videoRow.getByRole('button', { name: 'Открыть медиа' }).click();
   const close = a.getByTestId('media-viewer-close');
   await expect(close).toBeVisible();
-  const viewerStops = await stopsIn(a.getByTestId('media-viewer'));
-  expect(viewerStops).toContain('video: ');
-  expect(unnamedStops(viewerStops)).toEqual([]);
+  await windowStopsNamed(a, a.getByTestId('media-viewer'), 'video: ');
   await close.click();
   await expect(close).toHaveCount(0);
+  await onTop(a, videoRow);
 
   await fieldGrowsWithItsLines(eventComposer(a));
   await a.setViewportSize({ width: 360, height: 800 });

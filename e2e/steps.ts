@@ -134,22 +134,6 @@ function describeStop(element: Element | null): string {
 }
 
 /**
- * The same for every place inside a window that Tab may stop at, in the page's order: for a
- * window over another one, whose stops the keyboard reaches in no fixed order.
- */
-export async function stopsIn(window: Locator): Promise<string[]> {
-  const inside = window.locator('*');
-  const places = await inside.evaluateAll((elements) =>
-    elements.flatMap((element, i) =>
-      element instanceof HTMLElement && element.tabIndex >= 0 && element.getClientRects().length
-        ? [i]
-        : [],
-    ),
-  );
-  return Promise.all(places.map((i) => inside.nth(i).evaluate(describeStop)));
-}
-
-/**
  * The stops that are no named control: each must be a button, switch or text field with a
  * Russian name, or the browser's own video controls.
  */
