@@ -11,9 +11,10 @@ import {
   bothInASession,
   row,
   silentVoice,
+  signed,
 } from './chatSteps';
 import { expect, snap, stored, test } from './fixtures';
-import { answerAlert, enterPin, personContext } from './steps';
+import { answerAlert, enterPin, personContext, tabStops, unnamedStops } from './steps';
 
 const PIN_A = '4826';
 const PIN_B = '7391';
@@ -26,6 +27,12 @@ const WIDE_PNG = {
   mimeType: 'image/png',
   buffer: encodePng(64, 32, new Uint8Array(64 * 32 * 4).fill(180)),
 };
+const DOCUMENT = {
+  name: 'Смета.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4'),
+};
+const CLIP = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(64 * 1024, 7) };
 const TEN_LINES = Array.from({ length: 10 }, (_, i) => `строка ${i + 1}`).join('\n');
 
 test.use({
@@ -83,17 +90,52 @@ async function peerBubbleShowsItsParts(bubbleRow: Locator, ground: Locator) {
   expect(standsOut(await computed(track, 'backgroundColor'), fill)).toBeGreaterThan(12);
 }
 
-/** At every phone width from 320 points a picture stays inside its bubble, clear of the menu. */
-async function pictureFitsItsBubble(page: Page, bubbleRow: Locator) {
+/**
+ * At every phone width from 320 points each media card (a bubble and its card's test id) stays
+ * inside its bubble, clear of the menu.
+ */
+async function mediaFitsItsBubble(page: Page, cards: [bubbleRow: Locator, testId: string][]) {
   for (const width of [320, 360, 412]) {
     await page.setViewportSize({ width, height: 800 });
-    const bubble = await boxOf(bubbleRow.locator(':scope > div').first());
-    const frame = await boxOf(bubbleRow.getByTestId('media-preview'));
-    const menu = await boxOf(bubbleRow.getByRole('button', { name: 'Действия с сообщением' }));
-    expect(frame.x, `at ${width}`).toBeGreaterThanOrEqual(bubble.x);
-    expect(frame.x + frame.width, `at ${width}`).toBeLessThanOrEqual(menu.x + 0.5);
-    expect(frame.width, `at ${width}`).toBeGreaterThan(100);
+    for (const [bubbleRow, testId] of cards) {
+      const at = `${testId} at ${width}`;
+      const bubble = await boxOf(bubbleRow.locator(':scope > div').first());
+      const card = await boxOf(bubbleRow.getByTestId(testId));
+      const menu = await boxOf(bubbleRow.getByRole('button', { name: 'Действия с сообщением' }));
+      expect(card.x, at).toBeGreaterThanOrEqual(bubble.x);
+      expect(card.x + card.width, at).toBeLessThanOrEqual(menu.x + 0.5);
+      expect(card.width, at).toBeGreaterThan(100);
+    }
   }
+}
+
+/** Every place that Tab reaches in what is open is a control with a Russian name. */
+async function everyStopNamed(page: Page, steps: number) {
+  expect(unnamedStops(await tabStops(page, steps))).toEqual([]);
+}
+
+/** The window that holds the locator is the one on top, which the keyboard stays in. */
+const onTop = (page: Page, inside: Locator) =>
+  expect(page.getByRole('dialog').filter({ has: inside })).toBeVisible();
+
+/** Once a window over the chat has faded in, Tab goes round only its own named controls. */
+async function windowStopsNamed(page: Page, window: Locator, mustHave: string) {
+  await onTop(page, window);
+  const stops = await tabStops(page, 12);
+  expect(stops).toContain(mustHave);
+  expect(unnamedStops(stops)).toEqual([]);
+}
+
+/** The user card of the bubble's sender, over its dimmed ground, has only named stops. */
+async function userCardStopsNamed(page: Page, bubbleRow: Locator) {
+  await bubbleRow.getByRole('button', { name: /^Профиль: / }).click();
+  const card = page.getByTestId('user-profile');
+  await expect(card.getByRole('button', { name: 'Закрыть', exact: true })).toBeVisible();
+  await windowStopsNamed(page, card, 'button: Закрыть профиль');
+  await card.getByRole('button', { name: 'Закрыть профиль' }).click();
+  await expect(card).toHaveCount(0);
+  // Past the card's fade-out, typing goes to the chat again.
+  await onTop(page, bubbleRow);
 }
 
 /** The message field grows with its lines up to 100 points, then scrolls, and shrinks again. */
@@ -111,17 +153,28 @@ async function fieldGrowsWithItsLines(field: Locator) {
   expect((await boxOf(field)).height).toBeCloseTo(oneLine, 0);
 }
 
-/** "Редактировать" leaves the caret in the edit field: what is typed next lands there. */
-async function editFieldTakesTheFocus(page: Page, chat: Locator, bubbleRow: Locator) {
-  await bubbleRow.getByRole('button', { name: 'Действия с сообщением' }).click();
-  await page.getByText('Редактировать', { exact: true }).click();
+/**
+ * "Редактировать" leaves the caret at the end of the message's text in the edit field, also when
+ * the bar is already open for another message: what is typed next lands there.
+ */
+async function editFieldTakesTheFocus(
+  page: Page,
+  chat: Locator,
+  messages: [bubbleRow: Locator, text: string][],
+) {
   const edit = chat.getByRole('textbox', { name: 'Текст сообщения' });
-  await expect(edit).toBeFocused();
-  // Past the menu's closing: the focus stays where the person is typing.
-  await page.waitForTimeout(400);
-  await page.keyboard.type(' и ещё');
-  await expect(edit).toHaveValue(/ и ещё$/);
+  for (const [bubbleRow, text] of messages) {
+    await bubbleRow.getByRole('button', { name: 'Действия с сообщением' }).click();
+    await page.getByText('Редактировать', { exact: true }).click();
+    await expect(edit).toHaveValue(text);
+    await expect(edit).toBeFocused();
+    // Past the menu's closing: the focus stays where the person is typing.
+    await page.waitForTimeout(400);
+    await page.keyboard.type(' и ещё');
+    await expect(edit).toHaveValue(`${text} и ещё`);
+  }
   await chat.getByRole('button', { name: 'Отмена' }).click();
+  await expect(edit).toHaveCount(0);
 }
 
 /** The blocked-account notice stands above the open chat, and its "Ясно" signs out at once. */
@@ -164,26 +217,63 @@ test('the event chat on a phone: a peer bubble, a picture, the field, editing, a
     });
   const pictureRow = eventChat(a).getByTestId('chat-message').filter({ hasText: 'Вот озеро' });
   await expect(pictureRow.getByTestId('media-preview-picture')).toBeVisible({ timeout: 10000 });
+  // Then a document and a short video.
+  await attachFile(b, DOCUMENT);
+  await eventChat(b).getByRole('button', { name: 'Отправить' }).click();
+  const documentRow = eventChat(a)
+    .getByTestId('chat-message')
+    .filter({ has: a.getByTestId('file-message') });
+  await expect(documentRow).toContainText('Смета.pdf', { timeout: 10000 });
+  await attachFile(b, CLIP);
+  await eventChat(b).getByRole('button', { name: 'Отправить' }).click();
+  const videoRow = eventChat(a)
+    .getByTestId('chat-message')
+    .filter({ has: a.getByTestId('media-preview') })
+    .filter({ hasNotText: 'Вот озеро' });
+  await expect(videoRow).toHaveCount(1, { timeout: 10000 });
 
   await peerBubbleShowsItsParts(voiceRow, eventChat(a));
-  await pictureFitsItsBubble(a, pictureRow);
-  for (const width of [360, 412]) {
+  await mediaFitsItsBubble(a, [
+    [voiceRow, 'audio-message'],
+    [pictureRow, 'media-preview'],
+    [documentRow, 'file-message'],
+  ]);
+  for (const width of [320, 360, 412]) {
     await a.setViewportSize({ width, height: 800 });
     await snap(a, `event-chat-peer-${width}`);
   }
+
+  // Tab reaches only named controls: in the chat, on the user card and in the video's viewer.
+  await eventComposer(a).focus();
+  await everyStopNamed(a, 30);
+  await userCardStopsNamed(a, voiceRow);
+  await videoRow.getByRole('button', { name: 'Открыть медиа' }).click();
+  const close = a.getByTestId('media-viewer-close');
+  await expect(close).toBeVisible();
+  await windowStopsNamed(a, a.getByTestId('media-viewer'), 'video: ');
+  await close.click();
+  await expect(close).toHaveCount(0);
+  await onTop(a, videoRow);
 
   await fieldGrowsWithItsLines(eventComposer(a));
   await a.setViewportSize({ width: 360, height: 800 });
   await eventComposer(a).fill(TEN_LINES);
   await snap(a, 'event-chat-ten-lines');
 
-  // Anna's own message, edited from its menu.
+  // Anna's own messages, edited from their menus one after the other.
   await eventComposer(a).fill('Иду');
   await eventComposer(a).press('Enter');
   await enterPin(a, PIN_A);
   const own = eventChat(a).getByTestId('chat-message').filter({ hasText: 'Иду' });
   await expect(own).toBeVisible({ timeout: 10000 });
-  await editFieldTakesTheFocus(a, eventChat(a), own);
+  await eventComposer(a).fill('Буду к шести');
+  await eventComposer(a).press('Enter');
+  const later = eventChat(a).getByTestId('chat-message').filter({ hasText: 'Буду к шести' });
+  await expect(later).toBeVisible({ timeout: 10000 });
+  await editFieldTakesTheFocus(a, eventChat(a), [
+    [own, 'Иду'],
+    [later, 'Буду к шести'],
+  ]);
 
   // The service answers her next line as from a blocked account.
   await service.failNext('/api/chat/send', 403, BLOCKED);
@@ -202,10 +292,16 @@ test('the private chat on a phone: a peer bubble, a picture, the field, editing,
 }) => {
   test.setTimeout(150000);
   otherContext = await personContext(browser, HERE);
-  const { boris, sessionId } = await bothInASession(anna, otherContext, pageErrors, request, {
-    anna: PIN_A,
-    boris: PIN_B,
-  });
+  const { boris, annaPhrase, sessionId } = await bothInASession(
+    anna,
+    otherContext,
+    pageErrors,
+    request,
+    {
+      anna: PIN_A,
+      boris: PIN_B,
+    },
+  );
   const chatA = await openChat(anna, PIN_A, 'Борис', sessionId);
   const chatB = await openChat(boris, PIN_B, 'Аня', sessionId);
 
@@ -222,20 +318,52 @@ test('the private chat on a phone: a peer bubble, a picture, the field, editing,
   const pictureRow = row(chatA, 'Вот озеро');
   await expect(pictureRow.getByTestId('media-preview-picture')).toBeVisible({ timeout: 10000 });
 
+  // A picture that Anna's browser could not fetch, which the service then drops: its card says so.
+  await anna.route('**/media/chat_media/**', (route) => route.fulfill({ status: 404 }));
+  await attachFile(boris, WIDE_PNG, 'Из галереи');
+  await chatB.getByRole('textbox', { name: 'Сообщение' }).fill('Пропало');
+  await chatB.getByRole('button', { name: 'Отправить' }).click();
+  const lostRow = row(chatA, 'Пропало');
+  await expect(lostRow).toBeVisible({ timeout: 10000 });
+  const page = (await signed(
+    request,
+    annaPhrase,
+    'GET',
+    `/api/p2p/messages/${sessionId}?limit=100&offset=0`,
+  )) as { data: { message: string; mediaId: string | null }[] };
+  const lost = page.data.find((m) => m.message === 'Пропало')!.mediaId;
+  await service.post('/__control/p2p/media-event', { media_id: lost, type: 'media_deleted' });
+  await expect(lostRow.getByText('Медиа удалено')).toBeVisible({ timeout: 10000 });
+  await anna.unroute('**/media/chat_media/**');
+
   await peerBubbleShowsItsParts(voiceRow, chatA);
-  await pictureFitsItsBubble(anna, pictureRow);
-  for (const width of [360, 412]) {
+  await mediaFitsItsBubble(anna, [
+    [voiceRow, 'audio-message'],
+    [pictureRow, 'media-preview'],
+    [lostRow, 'media-card-image-outline'],
+  ]);
+  for (const width of [320, 360, 412]) {
     await anna.setViewportSize({ width, height: 800 });
     await snap(anna, `p2p-chat-peer-${width}`);
   }
 
+  // Tab reaches only named controls, in the chat and on the user card.
+  await chatA.getByRole('textbox', { name: 'Сообщение' }).focus();
+  await everyStopNamed(anna, 30);
+  await userCardStopsNamed(anna, voiceRow);
+
   const composerA = chatA.getByRole('textbox', { name: 'Сообщение' });
   await fieldGrowsWithItsLines(composerA);
 
-  await composerA.fill('Иду');
-  await composerA.press('Enter');
-  await expect(row(chatB, 'Иду')).toBeVisible({ timeout: 10000 });
-  await editFieldTakesTheFocus(anna, chatA, row(chatA, 'Иду'));
+  for (const text of ['Иду', 'Буду к шести']) {
+    await composerA.fill(text);
+    await composerA.press('Enter');
+    await expect(row(chatB, text)).toBeVisible({ timeout: 10000 });
+  }
+  await editFieldTakesTheFocus(anna, chatA, [
+    [row(chatA, 'Иду'), 'Иду'],
+    [row(chatA, 'Буду к шести'), 'Буду к шести'],
+  ]);
 
   await service.failNext('/api/p2p/send', 403, BLOCKED);
   await composerA.fill('Ещё одно');

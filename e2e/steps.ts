@@ -106,3 +106,36 @@ export async function expectUnplayableVoice(bubble: Locator): Promise<void> {
   await expect(failed).toBeVisible({ timeout: 10000 });
   await expect(play).toHaveCount(0);
 }
+
+/**
+ * The role (or, for the browser's own controls, the tag) and name of each place that Tab reaches,
+ * in order, for as many steps as given.
+ */
+export async function tabStops(page: Page, steps: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < steps; i += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluateHandle(() => document.activeElement);
+    stops.push(await focused.evaluate(describeStop));
+  }
+  return stops;
+}
+
+/**
+ * Runs in the page: only a control's own text names it (an icon's glyph says nothing); the text
+ * in a plain area names nothing.
+ */
+function describeStop(element: Element | null): string {
+  if (!(element instanceof HTMLElement) || element === document.body) return 'nothing';
+  const role = element.getAttribute('role');
+  const text = role ? element.innerText.replace(/[\uE000-\uF8FF]/g, '') : '';
+  const name = (element.getAttribute('aria-label') ?? text).trim();
+  return `${role ?? element.tagName.toLowerCase()}: ${name}`;
+}
+
+/**
+ * The stops that are no named control: each must be a button, switch or text field with a
+ * Russian name, or the browser's own video controls.
+ */
+export const unnamedStops = (stops: string[]) =>
+  stops.filter((stop) => !/^(?:video:|(?:button|switch|textarea|input): [А-ЯЁа-яё])/.test(stop));

@@ -1,24 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { expect, openMainScreen, snap, stored, test } from './fixtures';
 import { E2E_SERVICE_URL } from './ports';
-
-/** The role and name of each control that Tab reaches, in order, for as many steps as given. */
-async function tabStops(page: Page, steps: number): Promise<string[]> {
-  const stops: string[] = [];
-  for (let i = 0; i < steps; i += 1) {
-    await page.keyboard.press('Tab');
-    stops.push(
-      await page.evaluate(() => {
-        const element = document.activeElement as HTMLElement | null;
-        if (!element || element === document.body) return 'nothing';
-        const name = (element.getAttribute('aria-label') ?? element.innerText).trim();
-        return `${element.getAttribute('role') ?? element.tagName}: ${name}`;
-      }),
-    );
-  }
-  return stops;
-}
+import { tabStops, unnamedStops } from './steps';
 
 test('a newer build is downloaded and saved, then the radius and notifications are set', async ({
   page,
@@ -59,7 +41,7 @@ test('a newer build is downloaded and saved, then the radius and notifications a
   await expect(page.getByRole('button', { name: 'Закрыть меню' })).toBeVisible();
   // The dimmed ground and the panel around the entries are no stops of their own.
   const stops = await tabStops(page, 6);
-  expect(stops.filter((stop) => !/^button: [А-Яа-я]/.test(stop))).toEqual([]);
+  expect(unnamedStops(stops)).toEqual([]);
   expect(new Set(stops)).toEqual(
     new Set(
       ['Закрыть меню', 'Профиль', 'Настройки', 'О приложении', 'Выйти'].map(

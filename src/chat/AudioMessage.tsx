@@ -5,6 +5,7 @@ import { dark_theme, surfaceShade } from '../config/theme';
 import { formatPlaybackTime } from '../media/mediaKinds';
 import { useAudioCard } from '../media/useAudioCard';
 import { IconButton } from '../ui/IconButton';
+import { chatStyles } from './chatStyles';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -15,7 +16,7 @@ export function AudioMessage({ uri }: { uri: string }) {
 
   if (playback.failed) {
     return (
-      <View style={styles.card} testID="audio-message">
+      <View style={chatStyles.bubbleCard} testID="audio-message">
         <View style={styles.failedMark}>
           <Ionicons name="alert-circle-outline" size={30} color={dark_theme.textSecondary} />
         </View>
@@ -29,7 +30,7 @@ export function AudioMessage({ uri }: { uri: string }) {
   }
 
   return (
-    <View style={styles.card} testID="audio-message">
+    <View style={chatStyles.bubbleCard} testID="audio-message">
       <IconButton
         icon={playback.playing ? 'pause' : 'play'}
         label={playback.playing ? 'Пауза' : 'Играть'}
@@ -53,7 +54,6 @@ export function AudioMessage({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', minWidth: 200, paddingVertical: 4 },
   play: {
     width: 36,
     height: 36,

@@ -41,8 +41,10 @@ export function MessageBubble({
       style={[styles.row, isOwn ? styles.rowOwn : styles.rowOther]}
       onLongPress={onOpenMenu}
       delayLongPress={LONG_PRESS_MS}
-      // A screen reader reaches the row's texts one by one, and its menu by the named button.
+      // A screen reader reaches the row's texts one by one, and its menu by the named button; in
+      // the browser the row is no stop of the keyboard's either.
       accessible={false}
+      tabIndex={-1}
       testID={testID}
     >
       <View style={[look.bubble, isOwn ? look.bubbleOwn : look.bubbleOther]}>

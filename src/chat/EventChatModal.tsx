@@ -291,6 +291,9 @@ export function EventChatModal({
 
         {editing ? (
           <EditBar
+            // A bar of its own for each message, so that the field takes the focus and the
+            // caret again when another message is chosen while the bar is open.
+            key={String(editing.id)}
             text={editing.text}
             onChangeText={actions.setEditText}
             onKeyPress={handleEditKeyPress}

@@ -36,9 +36,10 @@ function RowMedia({ message, onOpenMedia }: Pick<RowProps, 'message' | 'onOpenMe
   const remote = message.mediaUrl ?? '';
   const openRemote = () => onOpenMedia(remote, type);
   if (kind === 'audio') {
-    // A tap beside the play button opens the viewer; a screen reader keeps the play button itself.
+    // A tap beside the play button opens the viewer; a screen reader and the keyboard keep the
+    // play button itself.
     return (
-      <Pressable onPress={openRemote} accessible={false}>
+      <Pressable onPress={openRemote} accessible={false} tabIndex={-1}>
         <AudioMessage uri={remote} />
       </Pressable>
     );

@@ -4,12 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { dark_theme } from '../config/theme';
 import { displayText } from '../lib/displayText';
 import { extFromUri } from './chatMediaKind';
+import { chatStyles } from './chatStyles';
 
 /** A document in a chat bubble: its name, its extension, and a download mark. */
 export function FileMessage({ uri, fileName }: { uri: string; fileName: string | null }) {
   const ext = extFromUri(fileName || uri);
   return (
-    <View style={styles.card} testID="file-message">
+    <View style={chatStyles.bubbleCard} testID="file-message">
       <Ionicons name="document-text" size={28} color={dark_theme.primary} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={2}>
@@ -23,7 +24,6 @@ export function FileMessage({ uri, fileName }: { uri: string; fileName: string |
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', minWidth: 200, paddingVertical: 4 },
   texts: { flex: 1, marginHorizontal: 10 },
   name: { color: dark_theme.text, fontSize: 14 },
   ext: { color: dark_theme.textSecondary, fontSize: 12, marginTop: 2 },

@@ -40,6 +40,14 @@ export const chatStyles = StyleSheet.create({
   senderName: { color: dark_theme.primary, fontSize: 13, fontWeight: '600' },
   // At most the bubble's own width, which a narrow phone makes smaller than 240.
   media: { width: 240, maxWidth: '100%', marginBottom: 4 },
+  // The voice and document cards: likewise at most the bubble's own width.
+  bubbleCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: 200,
+    maxWidth: '100%',
+    paddingVertical: 4,
+  },
   failedMark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   failedText: { color: dark_theme.error, fontSize: 12 },
   text: { color: dark_theme.text, fontSize: 15 },

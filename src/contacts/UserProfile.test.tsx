@@ -161,7 +161,8 @@ describe('UserProfile', () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('✕'));
     fireEvent.press(screen.getByText('Закрыть'));
-    fireEvent.press(screen.getByTestId('user-profile-overlay'));
+    // The ground ends a touch rather than a press: it is no control of its own.
+    fireEvent(screen.getByTestId('user-profile-overlay'), 'responderRelease');
     expect(onClose).toHaveBeenCalledTimes(3);
   });
 });

@@ -52,14 +52,22 @@ export function ModalCard({
       onRequestClose={onRequestClose}
     >
       <View style={[styles.overlay, { padding: edgeSpace, backgroundColor: dimColor }]}>
-        {onBackdropPress ? (
-          // Beside the card, not around it: a tap on the card itself never closes it.
+        {/* Beside the card, not around it: a tap on the card itself never closes it. */}
+        {onBackdropPress && backdropLabel !== undefined ? (
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={onBackdropPress}
-            accessible={backdropLabel !== undefined}
-            accessibilityRole={backdropLabel === undefined ? undefined : 'button'}
+            accessibilityRole="button"
             accessibilityLabel={backdropLabel}
+            testID={backdropTestID}
+          />
+        ) : onBackdropPress ? (
+          // Unnamed, the ground only answers a tap: a pressable would take the focus in the
+          // browser, from the keyboard and when the window opens.
+          <View
+            style={StyleSheet.absoluteFill}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onBackdropPress}
             testID={backdropTestID}
           />
         ) : null}

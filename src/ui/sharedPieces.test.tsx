@@ -5,25 +5,33 @@ import { Avatar, getInitial } from './Avatar';
 import { ModalCard } from './ModalCard';
 
 describe('ModalCard', () => {
-  it('closes on a tap beside the card, never on a tap on the card', () => {
-    const onBackdropPress = jest.fn();
-    render(
-      <ModalCard
-        visible
-        onRequestClose={jest.fn()}
-        onBackdropPress={onBackdropPress}
-        testID="card"
-        backdropTestID="beside"
-      >
-        <Text>Внутри</Text>
-      </ModalCard>,
-    );
-    fireEvent.press(screen.getByText('Внутри'));
-    fireEvent.press(screen.getByTestId('card'));
-    expect(onBackdropPress).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('beside'));
-    expect(onBackdropPress).toHaveBeenCalledTimes(1);
-  });
+  // An unnamed ground is no control: a tap on it ends as a touch, not a press.
+  it.each([
+    ['a named', 'Закрыть меню', 'press'],
+    ['an unnamed', undefined, 'responderRelease'],
+  ] as const)(
+    'closes on a tap on %s ground beside the card, never on a tap on the card',
+    (_case, backdropLabel, tap) => {
+      const onBackdropPress = jest.fn();
+      render(
+        <ModalCard
+          visible
+          onRequestClose={jest.fn()}
+          onBackdropPress={onBackdropPress}
+          backdropLabel={backdropLabel}
+          testID="card"
+          backdropTestID="beside"
+        >
+          <Text>Внутри</Text>
+        </ModalCard>,
+      );
+      fireEvent.press(screen.getByText('Внутри'));
+      fireEvent.press(screen.getByTestId('card'));
+      expect(onBackdropPress).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId('beside'), tap);
+      expect(onBackdropPress).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['names the ground beside the card as a button', 'Закрыть меню', 1],

@@ -144,6 +144,8 @@ export function P2PChatScreen({
 
       {editingMessage ? (
         <EditBar
+          // A bar of its own for each message: the field takes the focus and the caret again.
+          key={editingMessage.id}
           text={editingMessage.text}
           onChangeText={(text) => chat.setEditingMessage({ ...editingMessage, text })}
           onKeyPress={chat.handleEditKeyPress}

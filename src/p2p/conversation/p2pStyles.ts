@@ -52,6 +52,7 @@ export const p2pStyles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4 },
   mediaCard: {
     width: 220,
+    maxWidth: '100%',
     height: 120,
     borderRadius: 10,
     backgroundColor: dark_theme.surfaceLight,
