@@ -69,6 +69,16 @@ test('the splash grows its logo, holds, fades, and only then the main screen sho
   expect(
     scripts.filter((path) => LATE_WINDOWS.some((window) => path.includes(`/${window}-`))),
   ).toEqual([]);
+  // Once the main screen has stood a moment, the windows opened from it bring their code ahead
+  // of the first tap (the event chat comes with an open event).
+  await page.clock.runFor(1600);
+  await expect
+    .poll(() =>
+      LATE_WINDOWS.filter((window) =>
+        requested.some((path) => path.endsWith('.js') && path.includes(`/${window}-`)),
+      ),
+    )
+    .toEqual(LATE_WINDOWS.filter((window) => window !== 'EventChatModal'));
 
   // The device token is made at the first start and kept by every later one.
   const token = await page.evaluate(() => window.localStorage.getItem('userToken'));

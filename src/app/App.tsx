@@ -38,6 +38,7 @@ import { initDeepLinkHandlers } from './deepLinks';
 import FrontMain, { type AppTab } from './FrontMain';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { lazyWindow } from '../ui/lazyWindow';
+import { MediaViewerModal, VideoRecorderModal } from '../media/LazyMediaWindows';
 import Headers from './Headers';
 import Splash from './Splash';
 import { usePositionStartup } from './usePositionStartup';
@@ -54,6 +55,17 @@ const CreateEventModal = lazyWindow<CreateEventModalProps>(
   'isVisible',
 );
 const P2PChatModal = lazyWindow(() => import('../p2p/P2PChatModal'), 'isVisible');
+// Their code comes in once the main screen has stood a moment, so a first opening does not wait.
+const LATE_WINDOWS = [
+  ProfileModal,
+  Settings,
+  UpdateModal,
+  CreateEventModal,
+  P2PChatModal,
+  MediaViewerModal,
+  VideoRecorderModal,
+];
+const LATE_WINDOWS_AFTER_MS = 1500;
 
 const MIN_VERTICAL_MARGIN = 10;
 const MIGRATION_CHECK_DELAYS_MS = [500, 1500];
@@ -163,6 +175,15 @@ export default function App() {
     };
     run().catch((error: unknown) => log.error('Ошибка инициализации уведомлений:', error));
   }, [isAuthenticated]);
+
+  useEffect(() => {
+    if (!splashDone) return;
+    const later = setTimeout(
+      () => LATE_WINDOWS.forEach((window) => window.preload()),
+      LATE_WINDOWS_AFTER_MS,
+    );
+    return () => clearTimeout(later);
+  }, [splashDone]);
 
   // Update check, once the splash has ended.
   useEffect(() => {
