@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+
+import { toHex } from './random';
 
 /** Bytes hashed between two yields: about 80 ms of work on the phone's engine, which has no JIT. */
 export const HASH_CHUNK_BYTES = 128 * 1024;
@@ -21,5 +22,5 @@ export async function sha256InPieces(
     hash.update(piece);
     if (position + HASH_CHUNK_BYTES < size) await nextTask();
   }
-  return bytesToHex(hash.digest());
+  return toHex(hash.digest());
 }

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 
+import { toHex } from '../lib/random';
 import type { MediaFilesPlatform } from './mediaFiles.types';
 
 /** Media files kept in memory for tests: remote files to download, and a count of downloads. */
@@ -44,7 +44,7 @@ export function createMemoryMediaFiles(root = 'file:///docs/'): MemoryMediaFiles
     },
     fileDigest: async (uri) => {
       const bytes = await read(uri);
-      return { sha256: bytesToHex(sha256(bytes)), size: bytes.length };
+      return { sha256: toHex(sha256(bytes)), size: bytes.length };
     },
     deleteFile: async (uri) => {
       files.delete(uri);
