@@ -53,6 +53,7 @@ const mockStopLinks = jest.fn();
 const mockFlyTo = jest.fn();
 const mockOpenSession = jest.fn();
 const mockOpenDialogs = jest.fn();
+let mockHandleLateMs = 0;
 const mockEventView = jest.fn();
 jest.mock('../map/MapComponent', () => {
   const { Text: T } = jest.requireActual<typeof ReactNative>('react-native');
@@ -113,9 +114,24 @@ jest.mock('../feed/MyMarkers', () => {
 });
 jest.mock('../p2p/P2PChatModal', () => {
   const { View: V } = jest.requireActual<typeof ReactNative>('react-native');
-  const { useImperativeHandle: useHandle } = jest.requireActual<typeof ReactModule>('react');
+  const {
+    useEffect: useLater,
+    useImperativeHandle: useHandle,
+    useState: useFlag,
+  } = jest.requireActual<typeof ReactModule>('react');
+  // The handle comes `mockHandleLateMs` after the window mounts, as while its code still loads.
   function P2PChatModal({ ref, isVisible }: { ref: never; isVisible: boolean }) {
-    useHandle(ref, () => ({ openSession: mockOpenSession, openDialogs: mockOpenDialogs }));
+    const [ready, setReady] = useFlag(mockHandleLateMs === 0);
+    useLater(() => {
+      if (ready) return;
+      const timer = setTimeout(() => setReady(true), mockHandleLateMs);
+      return () => clearTimeout(timer);
+    }, [ready]);
+    useHandle(
+      ref,
+      () => (ready ? { openSession: mockOpenSession, openDialogs: mockOpenDialogs } : null),
+      [ready],
+    );
     return isVisible ? <V testID="p2p-chat-modal" /> : null;
   }
   return { __esModule: true, default: P2PChatModal };
@@ -161,6 +177,7 @@ describe('App', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
     jest.clearAllMocks();
+    mockHandleLateMs = 0;
     await AsyncStorage.clear();
     logs.length = 0;
     for (const level of ['log', 'warn', 'error'] as const) {
@@ -420,6 +437,26 @@ describe('App', () => {
         expect(mockOpenSession.mock.calls.length + mockOpenDialogs.mock.calls.length).toBe(1);
       },
     );
+
+    it('a handover due while the messenger has no handle yet is made once, when it comes', async () => {
+      mockHandleLateMs = 400;
+      renderApp(auth({ isAuthenticated: true }));
+      await finishSplash();
+      act(() => emit('openP2PChat', { type: 'p2p_chat_message', data: { session_id: 's2' } }));
+      await act(async () => {
+        jest.advanceTimersByTime(390);
+      });
+      expect(mockOpenSession).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(20);
+      });
+      expect(mockOpenSession).toHaveBeenCalledTimes(1);
+      expect(mockOpenSession).toHaveBeenCalledWith('s2');
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(mockOpenSession).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('a render fault in a window', () => {

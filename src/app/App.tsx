@@ -70,9 +70,6 @@ const LATE_WINDOWS_AFTER_MS = 1500;
 const MIN_VERTICAL_MARGIN = 10;
 const MIGRATION_CHECK_DELAYS_MS = [500, 1500];
 const P2P_HANDOVER_MS = 250;
-// The messenger's code may still be loading at the handover: it is awaited that long at most.
-const P2P_HANDOVER_WAIT_MS = 5000;
-const P2P_HANDOVER_RETRY_MS = 50;
 const FOCUS_ZOOM = 15;
 
 type P2PNotification = { type?: string; data?: { session_id?: unknown } | null };
@@ -130,6 +127,15 @@ export default function App() {
 
   const mapRef = useRef<MapHandle | null>(null);
   const chatRef = useRef<P2PChatHandle | null>(null);
+  // A handover due while the messenger's code is still loading waits for its handle.
+  const pendingHandoverRef = useRef<((handle: P2PChatHandle) => void) | null>(null);
+  const takeChatHandle = useCallback((handle: P2PChatHandle | null) => {
+    chatRef.current = handle;
+    const pending = pendingHandoverRef.current;
+    if (!handle || !pending) return;
+    pendingHandoverRef.current = null;
+    pending(handle);
+  }, []);
 
   const flyTo = useCallback((coordinates: Coordinates, zoom?: number) => {
     mapRef.current?.flyTo({ ...coordinates, ...(zoom === undefined ? {} : { zoom }) });
@@ -241,20 +247,16 @@ export default function App() {
 
     const offOpenChat = on('openP2PChat', (record: P2PNotification | null) => {
       setChatOpen(true);
-      let waited = 0;
-      const handOver = () => {
-        const handle = chatRef.current;
-        if (!handle && waited < P2P_HANDOVER_WAIT_MS) {
-          waited += P2P_HANDOVER_RETRY_MS;
-          setTimeout(handOver, P2P_HANDOVER_RETRY_MS);
-          return;
-        }
+      const handOver = (handle: P2PChatHandle) => {
         const type = record?.type ?? '';
         const sessionId = record?.data?.session_id;
-        if (!sessionId || type === 'p2p_chat_deleted') handle?.openDialogs?.();
-        else handle?.openSession?.(String(sessionId));
+        if (!sessionId || type === 'p2p_chat_deleted') handle.openDialogs?.();
+        else handle.openSession?.(String(sessionId));
       };
-      setTimeout(handOver, P2P_HANDOVER_MS);
+      setTimeout(() => {
+        if (chatRef.current) handOver(chatRef.current);
+        else pendingHandoverRef.current = handOver;
+      }, P2P_HANDOVER_MS);
     });
 
     return () => {
@@ -438,7 +440,11 @@ export default function App() {
         />
       </ErrorBoundary>
       <ErrorBoundary name="P2PChatModal" visible={chatOpen} onClose={() => setChatOpen(false)}>
-        <P2PChatModal ref={chatRef} isVisible={chatOpen} onClose={() => setChatOpen(false)} />
+        <P2PChatModal
+          ref={takeChatHandle}
+          isVisible={chatOpen}
+          onClose={() => setChatOpen(false)}
+        />
       </ErrorBoundary>
       <ErrorBoundary name="BlockedAccountModal">
         <BlockedAccountModal />
