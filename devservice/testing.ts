@@ -8,6 +8,7 @@ import {
 } from 'node:crypto';
 import { createHash, type KeyObject } from 'node:crypto';
 
+import { pathOf } from './context';
 import { signingString } from './signature';
 
 // The DER head of a PKCS#8 Ed25519 private key; the 32-byte seed follows it.
@@ -67,4 +68,33 @@ export async function uploadChatFile(baseUrl: string, name: string, bytes: Buffe
   const response = await fetch(`${baseUrl}/upload`, { method: 'POST', body: form });
   const { url } = (await response.json()) as { url: string };
   return { url, sha256: createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
+}
+
+export type NodeSigner = ReturnType<typeof makeNodeSigner>;
+
+/**
+ * A request to a service, signed by `as` when one is given (the query is not signed); a text body
+ * goes out as it is, any other as JSON. Gives the status and the body read as JSON, or null when
+ * the answer has none.
+ */
+export async function serviceRequest(
+  baseUrl: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  as?: NodeSigner,
+): Promise<{ status: number; json: unknown }> {
+  const sent = method !== 'GET' && body !== undefined;
+  const text = !sent ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+  const headers: Record<string, string> = as
+    ? as.headersFor(method, pathOf(path), text)
+    : { 'Content-Type': 'application/json' };
+  if (!sent) delete headers['Content-Type'];
+  const response = await fetch(`${baseUrl}${path}`, {
+    method,
+    headers,
+    ...(sent ? { body: text } : {}),
+  });
+  const raw = await response.text();
+  return { status: response.status, json: raw ? (JSON.parse(raw) as unknown) : null };
 }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { APIRequestContext, Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
-import type { makeNodeSigner } from '../devservice/testing';
+import type { NodeSigner } from '../devservice/testing';
 
 import { expect, keepLocal, openMainScreen, type PageErrors } from './fixtures';
 import { answerTiles } from './mapPageHarness';
@@ -68,8 +68,6 @@ export async function openAppIn(context: BrowserContext, errors: PageErrors): Pr
   await openMainScreen(page);
   return page;
 }
-
-export type NodeSigner = ReturnType<typeof makeNodeSigner>;
 
 /**
  * A request to the service signed as the signer's owner would sign it, with a fresh timestamp and

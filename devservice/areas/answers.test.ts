@@ -1,8 +1,6 @@
-import { pathOf } from '../context';
 import { createDevService, type DevService } from '../server';
-import { makeNodeSigner } from '../testing';
+import { makeNodeSigner, serviceRequest, type NodeSigner as Signer } from '../testing';
 
-type Signer = ReturnType<typeof makeNodeSigner>;
 type Answer = { status: number; json: unknown };
 
 const vera = makeNodeSigner();
@@ -33,20 +31,8 @@ describe('dev service answers', () => {
     });
   });
 
-  async function send(method: string, path: string, body?: unknown, as?: Signer): Promise<Answer> {
-    const text = body === undefined ? '' : JSON.stringify(body);
-    const headers: Record<string, string> = as
-      ? as.headersFor(method, pathOf(path), text)
-      : { 'Content-Type': 'application/json' };
-    if (body === undefined) delete headers['Content-Type'];
-    const response = await fetch(`${service.url}${path}`, {
-      method,
-      headers,
-      ...(body === undefined ? {} : { body: text }),
-    });
-    const raw = await response.text();
-    return { status: response.status, json: raw ? (JSON.parse(raw) as unknown) : null };
-  }
+  const send = (method: string, path: string, body?: unknown, as?: Signer): Promise<Answer> =>
+    serviceRequest(service.url, method, path, body, as);
 
   const own = (key: string) => ({ public_key: key });
 

@@ -1,10 +1,13 @@
 import WebSocket from 'ws';
 
-import { pathOf } from '../../context';
 import { createDevService, type DevService } from '../../server';
-import { makeNodeSigner, uploadChatFile } from '../../testing';
+import {
+  makeNodeSigner,
+  serviceRequest,
+  uploadChatFile,
+  type NodeSigner as Signer,
+} from '../../testing';
 
-type Signer = ReturnType<typeof makeNodeSigner>;
 type Answer = { status: number; json: Record<string, unknown> };
 
 const anna = makeNodeSigner();
@@ -28,31 +31,18 @@ describe('person-to-person service', () => {
     });
   });
 
-  async function control(path: string, body: unknown): Promise<Answer> {
-    const response = await fetch(`${service.url}/__control/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+  /** The service's answer, its body as a record ({} when it has none). */
+  async function answerOf(asked: ReturnType<typeof serviceRequest>): Promise<Answer> {
+    const { status, json } = await asked;
+    return { status, json: (json ?? {}) as Record<string, unknown> };
   }
 
+  const control = (path: string, body: unknown) =>
+    answerOf(serviceRequest(service.url, 'POST', `/__control/${path}`, body));
+
   /** A request signed as the messenger signs it; `body` goes out as given when it is a text. */
-  async function call(as: Signer, method: string, path: string, body?: unknown): Promise<Answer> {
-    const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-    const headers: Record<string, string> = as.headersFor(method, pathOf(path), text);
-    if (method === 'GET' || body === undefined) delete headers['Content-Type'];
-    const response = await fetch(`${service.url}${path}`, {
-      method,
-      headers,
-      ...(method === 'GET' || body === undefined ? {} : { body: text }),
-    });
-    const raw = await response.text();
-    return {
-      status: response.status,
-      json: raw ? (JSON.parse(raw) as Record<string, unknown>) : {},
-    };
-  }
+  const call = (as: Signer, method: string, path: string, body?: unknown) =>
+    answerOf(serviceRequest(service.url, method, path, body, as));
 
   const dataOf = <T>(answer: Answer) => answer.json.data as T;
 
